@@ -1,0 +1,9 @@
+export declare const SANDBOX_API_KEY: string;
+export declare const DEFAULT_PORT: number;
+export declare function buildSettings(env?: Record<string, string | undefined>): {
+  apiUrl: string;
+  apiKey: string;
+  mapsKey: string;
+  chatAccount: string;
+  chatHost: string;
+};
