@@ -18,6 +18,10 @@ export default tseslint.config(
     rules: {
       // Ionic's components take their place through the `slot` attribute.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Screens are bound to their controller's view model and write the user's input into it.
+      'vue/no-mutating-props': 'off',
+      // Ionic's events are camel case ("ionInput"); a hyphenated listener would wait for another event.
+      'vue/v-on-event-hyphenation': ['error', 'always', { autofix: true, ignore: ['/^ion[A-Z]/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',

@@ -40,7 +40,7 @@ export type PositionErrorCode = 'denied' | 'unavailable' | 'timeout';
 export class PositionError extends Error {
   constructor(
     readonly code: PositionErrorCode,
-    message = code,
+    message: string = code,
   ) {
     super(message);
     this.name = 'PositionError';
@@ -75,7 +75,7 @@ export interface SavedFile {
 export interface ConfirmOptions {
   title: string;
   message: string;
-  /** Button labels, first to last; the result is the index of the pressed one. */
+  /** Button labels, first to last; the result is the index of the pressed one, or -1 when dismissed. */
   buttons: string[];
 }
 
@@ -88,6 +88,8 @@ export interface ActionSheetOptions {
 
 export interface WheelColumn {
   name: string;
+  /** What a screen reader announces for the column; the wheel's title, then `name`, when absent. */
+  label?: string;
   options: { text: string; value: string }[];
   selectedValue?: string;
 }

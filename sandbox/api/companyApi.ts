@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from '../routes/account';
+import type { CompanyContext } from '../routes/context';
+import { featureRoutes } from '../routes/features';
+import { loginRoutes } from '../routes/login';
+import { registrationRoutes } from '../routes/registration';
+import { resolveSession } from './session';
+
+/** One company's API, mounted at that company's base address. */
+export async function companyApi(scope: FastifyInstance, context: CompanyContext): Promise<void> {
+  scope.addHook('onRequest', resolveSession(context.company, context.state));
+  loginRoutes(scope, context);
+  registrationRoutes(scope, context);
+  accountRoutes(scope, context);
+  featureRoutes(scope, context);
+}

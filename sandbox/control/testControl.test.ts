@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { loginBody, TEST_API_KEY, useSandbox, type ErrorAnswer } from '../testing';
+import type { LoggedRequest } from './requestLog';
+import type { Scenario } from './scenarios';
+
+interface HomeAnswer {
+  accounts: unknown[];
+  links: Record<string, string>;
+}
+
+describe('test control', () => {
+  const sandbox = useSandbox();
+
+  async function scenario(body: Scenario) {
+    const answer = await sandbox.call('/__sandbox/scenario', { body });
+    expect(answer.status).toBe(200);
+  }
+
+  async function reset() {
+    expect((await sandbox.call('/__sandbox/reset', { method: 'POST' })).status).toBe(200);
+  }
+
+  async function log(after = 0): Promise<LoggedRequest[]> {
+    return (await sandbox.call<{ requests: LoggedRequest[] }>(`/__sandbox/log?after=${after}`)).body.requests;
+  }
+
+  it('restores the fixtures on reset: device links back, sessions and scenarios gone', async () => {
+    const token = await sandbox.tokenOf('anna');
+    await sandbox.call('/api/app/unlinkDevice', { deviceCode: 'anna-phone' });
+    await scenario({ endpoint: '/app/login', action: 'fail' });
+    await reset();
+    expect(await log()).toEqual([]);
+
+    const status = await sandbox.call<{ status: unknown[] }>('/api/app/auth/status', {
+      deviceCode: 'anna-phone',
+    });
+    expect(status.body.status[0]).toEqual({ deviceRegistered: true, activated: false });
+    expect((await sandbox.call('/api/app/home', { token })).status).toBe(401);
+    expect((await sandbox.login('anna')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'an envelope',
+      { action: 'envelope', status: 401, message: 'Session expired', usererror: true, fatal: true },
+      401,
+      'application/json',
+      { errors: [{ message: 'Session expired', usererror: true, fatal: true }] },
+    ],
+    ['a failure without a body', { action: 'fail', status: 503 }, 503, null, undefined],
+    ['an HTML error page', { action: 'html500' }, 500, 'text/html', undefined],
+    [
+      'empty lists',
+      { action: 'empty' },
+      200,
+      'application/json',
+      { accounts: [], links: expect.any(Object) },
+    ],
+    [
+      'a delay',
+      { action: 'delay', delayMs: 50 },
+      200,
+      'application/json',
+      expect.objectContaining({ accounts: [expect.any(Object)] }),
+    ],
+  ] as const)('switches an endpoint to %s', async (_case, switched, status, contentType, body) => {
+    const token = await sandbox.tokenOf('anna');
+    await scenario({ endpoint: '/app/home', ...switched });
+    const answer = await sandbox.call<HomeAnswer>('/api/app/home', { token });
+    expect(answer.status).toBe(status);
+    if (contentType) expect(answer.contentType).toContain(contentType);
+    else expect(answer.text).toBe('');
+    expect(answer.body).toEqual(body);
+  });
+
+  it('switches one answer only when asked once', async () => {
+    await scenario({ endpoint: '/app/login', action: 'envelope', once: true });
+    expect((await sandbox.login('anna')).body).toHaveProperty('errors');
+    expect((await sandbox.login('anna')).body).toHaveProperty('logins');
+  });
+
+  it("switches only the named persona's answers, at every company", async () => {
+    await scenario({ persona: 'Ben', endpoint: '/app/home', action: 'envelope', status: 500 });
+    const [northwind] = (await sandbox.login('ben')).body.logins;
+    expect((await sandbox.call('/api/c/northwind/app/home', { token: northwind.access_token })).status).toBe(
+      500,
+    );
+    expect((await sandbox.call('/api/app/home', { token: await sandbox.tokenOf('anna') })).status).toBe(200);
+  });
+
+  it('finds the persona of a login by its user name', async () => {
+    await scenario({ persona: 'anna', endpoint: '/app/login', action: 'fail' });
+    expect((await sandbox.login('anna')).status).toBe(500);
+    expect((await sandbox.login('kim')).status).toBe(200);
+  });
+
+  it('still refuses a request that breaks the contract', async () => {
+    await scenario({ endpoint: '/app/login', action: 'envelope' });
+    const answer = await sandbox.call('/api/app/login', {
+      body: loginBody('anna'),
+      headers: { 'X-TESSARO-APIKEY': undefined },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown action', { endpoint: '/app/home', action: 'explode' }],
+    ['an endpoint without its leading slash', { endpoint: 'app/home', action: 'fail' }],
+    ['an unknown persona', { persona: 'nobody', endpoint: '/app/home', action: 'fail' }],
+  ])('refuses a scenario with %s', async (_case, body) => {
+    const answer = await sandbox.call<ErrorAnswer>('/__sandbox/scenario', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors[0].message).not.toBe('');
+  });
+
+  it('logs what the app sent without the values of secrets', async () => {
+    await sandbox.call('/api/app/login', {
+      body: loginBody('anna', 'a-wrong-password', '+31 6 12345601'),
+      deviceCode: 'anna-phone',
+      headers: { 'X-TESSARO-LANGUAGE': 'nl' },
+    });
+    await sandbox.call('/api/app/nothing?x=1');
+    const [login, unknown] = await log();
+    expect(login).toMatchObject({
+      method: 'POST',
+      path: '/api/app/login',
+      language: 'nl',
+      status: 200,
+      bodyKeys: expect.arrayContaining(['logins', 'logins.0.credentials.mobile']),
+      headers: expect.arrayContaining(['x-tessaro-apikey', 'x-tessaro-devicecode', 'x-tessaro-appversion']),
+    });
+    expect(unknown).toMatchObject({ path: '/api/app/nothing', query: 'x=1', status: 404 });
+    const text = JSON.stringify([login, unknown]);
+    for (const secret of ['a-wrong-password', '12345601', 'anna-phone', TEST_API_KEY]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('lists only the requests after a given one', async () => {
+    await sandbox.login('anna');
+    const [first] = await log();
+    await sandbox.login('ben');
+    const later = await log(first.seq);
+    expect(later).toHaveLength(1);
+    expect(later[0].seq).toBeGreaterThan(first.seq);
+  });
+});

@@ -1,0 +1,48 @@
+/** Paths below a company's base address of the links that login, registration and account hand out. */
+export const CORE_PATHS = {
+  home: '/app/home',
+  activateSession: '/app/session/activate',
+  registerDevice: '/app/device/register',
+  verify: '/app/device/verify',
+} as const;
+
+export interface FeatureLink {
+  path: string;
+  /** The answer's list, empty until the page behind the link gets its own data. */
+  list: string;
+  /** A template slot, filled by the app or dropped with its slash. */
+  slot?: string;
+  /** The app appends "/" and an item (a day) to the address for details. */
+  details?: boolean;
+}
+
+/** Links to the pages after login. */
+export const FEATURE_LINKS = {
+  notification: { path: '/app/notifications', list: 'notification' },
+  widget: { path: '/app/widgets', list: 'widget' },
+  news: { path: '/app/news', list: 'news' },
+  faq: { path: '/app/faq', list: 'faq' },
+  contact: { path: '/app/contact', list: 'companies' },
+  cea: { path: '/app/cea', list: 'cea' },
+  roster: { path: '/app/roster', list: 'roster', details: true },
+  availability: { path: '/app/availability', list: 'availability', details: true },
+  payslip: { path: '/app/payslip', list: 'payslip', slot: 'date' },
+  hoursWorked: { path: '/app/hoursWorked', list: 'hoursWorked', slot: 'date' },
+  advances: { path: '/app/advances', list: 'advances' },
+  enroll: { path: '/app/enroll', list: 'enroll' },
+  timeRegistration: { path: '/app/timeRegistration', list: 'timeRegistration' },
+} satisfies Record<string, FeatureLink>;
+
+export type FeatureName = keyof typeof FEATURE_LINKS;
+
+export const FEATURE_NAMES = Object.keys(FEATURE_LINKS) as FeatureName[];
+
+/** The template of a feature link, its slot written as the app expects: "/%7Bname%7D". */
+export function featureTemplate(name: FeatureName): string {
+  const link: FeatureLink = FEATURE_LINKS[name];
+  return link.slot ? `${link.path}/%7B${link.slot}%7D` : link.path;
+}
+
+export function featureLinks(names: readonly FeatureName[]): Record<string, string> {
+  return Object.fromEntries(names.map((name) => [name, featureTemplate(name)]));
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../api/envelope';
+import { requireSession } from '../api/session';
+import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from '../links';
+import type { CompanyContext } from './context';
+
+/** The pages after login answer an empty list until they get data of their own. */
+export function featureRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+  for (const name of FEATURE_NAMES) {
+    const link: FeatureLink = FEATURE_LINKS[name];
+    const handler = async (request: FastifyRequest) => {
+      const session = requireSession(request, ['active']);
+      if (!offers(session.username, name)) throw new ApiError(403, `No ${name} for this account`);
+      return { [link.list]: [] };
+    };
+    scope.get(link.path, handler);
+    if (link.slot || link.details) scope.get(`${link.path}/:item`, handler);
+  }
+
+  function offers(username: string, name: FeatureName): boolean {
+    const features = state.login(username, company.id)?.features;
+    return !features || features.includes(name);
+  }
+}

@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { buildSettings } from '../scripts/settings.mjs';
+import { companyApi } from './api/companyApi';
+import {
+  acceptEmptyJsonBodies,
+  answerErrorsWithEnvelope,
+  checkContractHeaders,
+  frameworkErrorAsEnvelope,
+} from './api/contract';
+import { decorateRequests } from './api/session';
+import { serveApp } from './appFiles';
+import { recordApiRequests, RequestLog } from './control/requestLog';
+import { testControlRoutes } from './control/routes';
+import { applyScenarios, Scenarios } from './control/scenarios';
+import { COMPANIES } from './fixtures/companies';
+import { PERSONAS } from './fixtures/personas';
+import { pictureRoutes } from './pictures';
+import { SandboxState } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port; `url` tells which. */
+  port?: number;
+  host?: string;
+  /** Opens the /__sandbox routes for browser tests. */
+  testControl?: boolean;
+  distDir?: string;
+  apiKey?: string;
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+// A body the app gets wrong is refused, not quietly repaired: Fastify's defaults coerce types and drop
+// unknown fields, which would hide contract faults.
+const STRICT_SCHEMAS = { coerceTypes: false, removeAdditional: false, useDefaults: false } as const;
+
+function addressHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const apiKey = options.apiKey ?? buildSettings().apiKey;
+  const state = new SandboxState(PERSONAS);
+  const control = options.testControl
+    ? { state, scenarios: new Scenarios(), requests: new RequestLog() }
+    : undefined;
+
+  const app = Fastify({ ajv: { customOptions: STRICT_SCHEMAS }, frameworkErrors: frameworkErrorAsEnvelope });
+  acceptEmptyJsonBodies(app);
+  answerErrorsWithEnvelope(app, log);
+  decorateRequests(app);
+  if (control) {
+    recordApiRequests(app, control.requests);
+    testControlRoutes(app, control);
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', checkContractHeaders(apiKey));
+      if (control) applyScenarios(api, control.scenarios, state);
+      for (const company of COMPANIES) {
+        await api.register(companyApi, { prefix: company.base, company, state, log });
+      }
+    },
+    { prefix: '/api' },
+  );
+  pictureRoutes(app, state);
+  await serveApp(app, distDir);
+
+  await app.listen({ port, host });
+  const { port: actualPort } = app.server.address() as AddressInfo;
+  return { url: `http://${addressHost(host)}:${actualPort}`, app, close: () => app.close() };
+}

@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import type { Persona, PersonaLogin } from './fixtures/types';
+
+/** How far a session has come: only "active" sessions reach the account and the pages. */
+export type SessionState = 'active' | 'register' | 'inactive';
+
+export interface Session {
+  token: string;
+  username: string;
+  companyId: string;
+  state: SessionState;
+}
+
+export interface DeviceDescription {
+  name: string;
+  model: string;
+  platform: string;
+  version: string;
+  manufacturer: string;
+  isVirtual: boolean;
+}
+
+export interface Device {
+  code: string;
+  username: string;
+  companyId: string;
+  /** False from the SMS request until the code has been entered. */
+  verified: boolean;
+  description?: DeviceDescription;
+}
+
+function secret(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** What users change while the sandbox runs; starts from the fixtures and returns to them on reset. */
+export class SandboxState {
+  private readonly sessions = new Map<string, Session>();
+  private readonly devices = new Map<string, Device>();
+
+  constructor(readonly personas: readonly Persona[]) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.sessions.clear();
+    this.devices.clear();
+    for (const persona of this.personas) {
+      for (const login of persona.logins) {
+        for (const code of login.devices ?? []) {
+          this.devices.set(code, {
+            code,
+            username: persona.username,
+            companyId: login.company,
+            verified: true,
+          });
+        }
+      }
+    }
+  }
+
+  /** User names are matched without regard to case, as phones like to capitalise the first letter. */
+  persona(username: string): Persona | undefined {
+    const wanted = username.toLowerCase();
+    return this.personas.find((persona) => persona.username === wanted);
+  }
+
+  login(username: string, companyId: string): PersonaLogin | undefined {
+    return this.persona(username)?.logins.find((login) => login.company === companyId);
+  }
+
+  openSession(username: string, companyId: string, state: SessionState): Session {
+    const session = { token: secret(), username, companyId, state };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** A token only counts at the company that issued it. */
+  session(token: string | undefined, companyId: string): Session | undefined {
+    const session = token === undefined ? undefined : this.sessions.get(token);
+    return session?.companyId === companyId ? session : undefined;
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  addDevice(username: string, companyId: string, description: DeviceDescription): Device {
+    const device = { code: secret(), username, companyId, verified: false, description };
+    this.devices.set(device.code, device);
+    return device;
+  }
+
+  /** A device code only counts at the company it was registered with. */
+  device(code: string | undefined, companyId: string): Device | undefined {
+    const device = code === undefined ? undefined : this.devices.get(code);
+    return device?.companyId === companyId ? device : undefined;
+  }
+
+  removeDevice(code: string): void {
+    this.devices.delete(code);
+  }
+}

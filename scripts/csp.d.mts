@@ -1,0 +1,1 @@
+export declare function contentSecurityPolicy(settings: { apiUrl: string; chatHost: string }): string;

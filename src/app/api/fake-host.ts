@@ -1,0 +1,92 @@
+import { vi, type Mock } from 'vitest';
+import type { ConnectionType } from '../../device/definitions';
+import type { AppConfig } from '../config';
+import type { ApiHost, RequestFailure, TextTable } from './types';
+
+/** The English texts the pipeline reads, and two page sections: one with a `loadError`, one without. */
+export const TEXTS = {
+  errors: {
+    apiError: 'Failed to retrieve data. Please try again again.',
+    notLoggedIn: 'You need to be logged in to perform this action',
+    noAccess: "You don't have access",
+  },
+  login: {
+    noConnection:
+      'Your device is not connected to the internet.<br/>Turn on the internet connection and restart the application.',
+  },
+  home: { title: 'Home', loadError: 'Unable to load home page' },
+  enroll: { title: 'Enroll' },
+};
+
+export const ACCESS_TOKEN = 'tok-5f1e9a';
+export const DEVICE_CODE = 'dev-77c2';
+
+export interface FakeHost extends ApiHost {
+  config: AppConfig;
+  fetch: Mock<typeof fetch>;
+  /** Every visible reaction in order, including the caller's handlers made with `handlers`. */
+  events: string[];
+  connection: ConnectionType | undefined;
+  table: TextTable;
+  accountRecord: Record<string, unknown>;
+}
+
+export function createFakeHost(): FakeHost {
+  const events: string[] = [];
+  const host: FakeHost = {
+    config: {
+      apiUrl: 'https://api.example.test',
+      defaultApiUrl: 'https://api.example.test',
+      apiKey: '0123456789abcdef0123456789abcdef01234567',
+      appVersion: '3.3.9',
+      homepage: 'home',
+      lang: 'en',
+      accesstoken: ACCESS_TOKEN,
+      deviceCode: DEVICE_CODE,
+      mapsKey: '',
+      chatAccount: '',
+      chatHost: '',
+    },
+    fetch: vi.fn<typeof fetch>(async () => json(200, {})),
+    events,
+    connection: 'wifi',
+    table: TEXTS,
+    accountRecord: {},
+    activeTable: () => host.table,
+    showError: (message) => events.push(`showError ${message}`),
+    notify: (message) => events.push(`notify ${message}`),
+    logOut: () => events.push('logOut'),
+    showBusy: () => events.push('showBusy'),
+    hideBusy: () => events.push('hideBusy'),
+    connectionType: () => host.connection as ConnectionType,
+    account: () => host.accountRecord,
+  };
+  return host;
+}
+
+/** Caller handlers that record themselves in the host's event list. */
+export function handlers(host: FakeHost) {
+  return {
+    success: () => void host.events.push('success'),
+    error: (failure: RequestFailure) => void host.events.push(`error ${failure.kind}`),
+    complete: () => void host.events.push('complete'),
+  };
+}
+
+export function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+export function html(status: number): Response {
+  return new Response('<html><body>Internal Server Error</body></html>', {
+    status,
+    headers: { 'Content-Type': 'text/html' },
+  });
+}
+
+/** A fetch answer the test releases when it wants to. */
+export function pending(): { answer: Promise<Response>; release(response: Response): void } {
+  let release!: (response: Response) => void;
+  const answer = new Promise<Response>((resolve) => (release = resolve));
+  return { answer, release };
+}

@@ -1,0 +1,198 @@
+import { reactive, type Ref } from 'vue';
+import type { LanguageTable } from '../../lang';
+import {
+  DefaultController,
+  type PageContext,
+  type PageController,
+  type PageControllerClass,
+} from './controller';
+import { backKeyAction, PageHistory } from './history';
+import { OWN_HEADER_PAGES, type PageId } from './page-ids';
+import {
+  createCurrentPage,
+  placeholderMenu,
+  ViewModelRegistry,
+  type CurrentPageViewModel,
+} from './view-models';
+
+/** What the shell needs from the rest of the app. */
+export interface ShellHost {
+  readonly homepage: string;
+  readonly vmLang: Ref<LanguageTable>;
+  /** The controllers' constructor argument: the app object. */
+  readonly app: unknown;
+  hasAccessToken(): boolean;
+  isLoginActivated(): boolean;
+  logOut(): void;
+  /** The login page is shown to whoever is next: the chat must not keep the last employee's name. */
+  loginPageShown(): void;
+  showBusy(): void;
+  hideBusy(): void;
+  /** Writes the page id into the address fragment without adding a browser history entry. */
+  setFragment(pageId: string): void;
+  menu: {
+    isOpen(): Promise<boolean>;
+    open(): Promise<void>;
+    close(): Promise<void>;
+  };
+}
+
+/** Pages whose screen binds to a shared view model instead of their own. */
+const SHARED_BINDINGS: Partial<Record<string, string>> = { profile: 'account', salary: 'menu' };
+
+/**
+ * The page shell: creates controllers when their page is first needed, runs their lifecycle around
+ * every page change, keeps the app's own history and answers the back and menu keys.
+ */
+export class Shell {
+  readonly viewModels: ViewModelRegistry;
+  readonly history: PageHistory;
+  readonly currentPage: CurrentPageViewModel;
+  /** The pages that have been set up (their screens stay mounted) and the active one. */
+  readonly state = reactive({ mounted: [] as string[], active: '', menuActive: '' });
+  private readonly controllers = new Map<string, PageController>();
+
+  constructor(
+    private readonly host: ShellHost,
+    private readonly registry: Partial<Record<PageId, PageControllerClass>>,
+  ) {
+    this.viewModels = new ViewModelRegistry(host.vmLang);
+    this.history = new PageHistory(host.homepage);
+    this.currentPage = createCurrentPage(host.vmLang);
+    this.viewModels.set('currentPage', this.currentPage as never);
+    this.viewModels.set('menu', placeholderMenu as never);
+  }
+
+  controllerClass(pageId: string): PageControllerClass | undefined {
+    return this.registry[pageId as PageId];
+  }
+
+  liveControllers(): PageController[] {
+    return [...this.controllers.values()];
+  }
+
+  private context(): PageContext {
+    return { viewModel: undefined, vmLang: this.host.vmLang };
+  }
+
+  /** Stores a controller's view model, giving it the active language first. */
+  private storeViewModel(pageId: string, context: PageContext): void {
+    if (!context.viewModel) return;
+    const model = reactive(context.viewModel);
+    (model as Record<string, unknown>).lang = this.host.vmLang;
+    this.viewModels.set(pageId, model);
+  }
+
+  getController(pageId: string): PageController {
+    let controller = this.controllers.get(pageId);
+    if (!controller) {
+      const Controller = this.controllerClass(pageId) ?? DefaultController;
+      controller = new Controller(this.host.app as never);
+      this.controllers.set(pageId, controller);
+      const context = this.context();
+      controller.init?.(context);
+      this.storeViewModel(pageId, context);
+    }
+    return controller;
+  }
+
+  /** The first set-up of a page: its binding, its controller, and its screen mounted from then on. */
+  private setUp(pageId: string): void {
+    this.host.showBusy();
+    try {
+      const binding = SHARED_BINDINGS[pageId] ?? pageId;
+      if (binding === pageId && !this.viewModels.get(pageId))
+        this.viewModels.set(pageId, this.viewModels.empty());
+      this.getController(pageId);
+      if (!this.state.mounted.includes(pageId)) this.state.mounted.push(pageId);
+    } finally {
+      this.host.hideBusy();
+    }
+  }
+
+  /** The view model a page's screen binds to. */
+  screenModel(pageId: string): unknown {
+    return this.viewModels.get(SHARED_BINDINGS[pageId] ?? pageId);
+  }
+
+  /** Makes `pageId` the active page, with the page-hidden and page-shown steps around the change. */
+  navigate(pageId: string): void {
+    const leaving = this.currentPage.pageId;
+    if (pageId === leaving) return;
+    if (pageId !== 'login' && !this.host.hasAccessToken()) {
+      // Nobody is logged in: the page is not shown, the user is logged out instead.
+      this.host.setFragment(leaving || 'login');
+      this.host.logOut();
+      return;
+    }
+    if (pageId === 'login') {
+      if (this.host.isLoginActivated()) {
+        this.navigate(this.host.homepage);
+        return;
+      }
+      this.host.loginPageShown();
+    }
+    if (leaving) this.pageHidden(leaving);
+    if (!this.controllers.has(pageId) || !this.state.mounted.includes(pageId)) this.setUp(pageId);
+    this.history.pageShown(leaving);
+    const controller = this.getController(pageId);
+    if (controller.show) {
+      const context = this.context();
+      controller.show(context);
+      this.storeViewModel(pageId, context);
+    }
+    this.currentPage.subTitle = '';
+    this.currentPage.pageId = pageId;
+    this.currentPage.showHeader = !OWN_HEADER_PAGES.includes(pageId as PageId);
+    this.state.active = pageId;
+    this.host.setFragment(pageId);
+  }
+
+  private pageHidden(pageId: string): void {
+    const controller = this.getController(pageId);
+    if (controller.checkClose && controller.checkClose() === false) return;
+    controller.hide?.();
+  }
+
+  /** Used at login and logout: everything but the login page and the app-wide models starts afresh. */
+  reset(): void {
+    for (const pageId of [...this.controllers.keys()]) {
+      if (pageId !== 'login') this.controllers.delete(pageId);
+    }
+    this.state.mounted = this.state.mounted.filter((id) => id === 'login' || id === this.state.active);
+    this.viewModels.reset();
+  }
+
+  goBack(): void {
+    const target = this.history.backTarget(this.currentPage.pageId, this.ceaListLength());
+    if (target) this.navigate(target);
+  }
+
+  /** How many agreements the labour-agreement list holds; back from a single detail skips the list. */
+  private ceaListLength(): number {
+    const list = (this.viewModels.get('cea') as { ceaList?: unknown[] } | undefined)?.ceaList;
+    return Array.isArray(list) ? list.length : 0;
+  }
+
+  /** The phone's back key (and the browser's Back button): the app never leaves on it. */
+  async backKey(): Promise<void> {
+    const pageId = this.currentPage.pageId;
+    if (await this.host.menu.isOpen()) await this.host.menu.close();
+    else if (this.getController(pageId).closePanel?.()) return;
+    const action = backKeyAction(pageId);
+    if (action.kind === 'back') this.goBack();
+    else if (action.kind === 'backThen') {
+      this.history.backTarget(pageId, this.ceaListLength());
+      this.navigate(action.pageId);
+    }
+  }
+
+  /** Marks the active page's menu entry, before the menu opens. */
+  updateMenu(): void {
+    this.state.menuActive = this.currentPage.pageId;
+  }
+
+  menuKey(): void {
+    if (!OWN_HEADER_PAGES.includes(this.currentPage.pageId as PageId)) void this.host.menu.open();
+  }
+}

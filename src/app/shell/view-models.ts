@@ -1,0 +1,87 @@
+import { computed, reactive, type Ref } from 'vue';
+import type { LanguageTable } from '../../lang';
+import type { SettingsMirror } from '../settings';
+import type { ViewModel } from './controller';
+
+/** App-wide state that screens bind to. */
+export interface AppViewModel {
+  isBrowser: boolean;
+  /** The data handed to the last `showPage` that brought any. */
+  pageDataObj: unknown;
+  notificationsShown: boolean;
+  cameraEnabled: boolean;
+  albumEnabled: boolean;
+  locationEnabled: boolean;
+  settings: SettingsMirror;
+  isDeviceLinked: boolean;
+  /** False, or a video record the home page is to show. */
+  showIntroVideo: false | Record<string, unknown>;
+  /** The language of the date pickers. */
+  datePickerLanguage: string;
+  unlinkDevice: (force?: boolean) => void;
+}
+
+export interface CurrentPageViewModel {
+  pageId: string;
+  showHeader: boolean;
+  subTitle: string;
+  readonly title: string;
+}
+
+/** The menu model: which pages the back end offers, and which links it sent. */
+export interface MenuModel {
+  supported(pageId: string): boolean;
+  has(linkName: string): boolean;
+}
+
+/** Before login nothing is offered. */
+export const placeholderMenu: MenuModel = { supported: () => false, has: () => false };
+
+/** The title of a page in a language: its section's `title`, empty when the section has none. */
+export function pageTitle(table: LanguageTable, pageId: string): string {
+  const section = (table as unknown as Record<string, unknown>)[pageId];
+  const title =
+    section && typeof section === 'object' ? (section as Record<string, unknown>).title : undefined;
+  return typeof title === 'string' ? title : '';
+}
+
+export function createCurrentPage(vmLang: Ref<LanguageTable>): CurrentPageViewModel {
+  const state = reactive({ pageId: '', showHeader: true, subTitle: '' });
+  const title = computed(() => {
+    if (!state.pageId) return '';
+    const base = pageTitle(vmLang.value, state.pageId);
+    return state.subTitle ? `${base} ${state.subTitle}` : base;
+  });
+  return reactive(
+    Object.defineProperty(state, 'title', { get: () => title.value, enumerable: true }),
+  ) as CurrentPageViewModel;
+}
+
+const KEPT_ON_RESET = ['login', 'currentPage', 'app', 'account'];
+
+/** The view models screens bind to, by name. */
+export class ViewModelRegistry {
+  readonly entries: Record<string, ViewModel | undefined> = reactive({});
+
+  constructor(private readonly vmLang: Ref<LanguageTable>) {}
+
+  /** An empty page model still carries the language, so a screen bound to it can show its texts. */
+  empty(): ViewModel {
+    return reactive({ lang: this.vmLang }) as unknown as ViewModel;
+  }
+
+  get(name: string): ViewModel | undefined {
+    return this.entries[name];
+  }
+
+  set(name: string, model: ViewModel): void {
+    this.entries[name] = model;
+  }
+
+  /** Every entry but the app-wide ones and the login page's is emptied, the menu model included. */
+  reset(): void {
+    for (const name of Object.keys(this.entries)) {
+      if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
+    }
+  }
+}

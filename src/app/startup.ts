@@ -1,0 +1,124 @@
+import { createApp } from 'vue';
+import { initialize, menuController } from '@ionic/core/components';
+import type { Platform } from '../device/definitions';
+import { pageRegistry } from '../pages/registry';
+import { createAppConfig, type BuildSettings } from './config';
+import { setStatusBarStyle } from './shell/company-style';
+import AppShell from './shell/components/AppShell.vue';
+import { TESSARO_KEY } from './shell/inject';
+import { trapBrowserBack } from './shell/browser-back';
+import { isPageId } from './shell/page-ids';
+import { Tessaro } from './tessaro';
+
+/** Toolkit settings: every page lives in the one document and changes without animation. */
+const TOOLKIT_CONFIG = {
+  animated: false,
+  hardwareBackButton: false,
+  swipeBackEnabled: false,
+  innerHTMLTemplatesEnabled: false,
+};
+
+declare global {
+  interface Window {
+    tessaro?: Tessaro;
+  }
+}
+
+function headerColour(document: Document): string | undefined {
+  const probe =
+    document.querySelector('.shared-header ion-toolbar, .login-page ion-toolbar') ?? document.documentElement;
+  const value = getComputedStyle(probe).getPropertyValue('--tessaro-header-background').trim();
+  return value || undefined;
+}
+
+/**
+ * Start-up: waits for the phone bridge and the toolkit, in either order, then creates the app object and
+ * shows the first page.
+ */
+export function start(
+  platform: Platform,
+  settings: BuildSettings,
+  win: Window & typeof globalThis = window,
+): void {
+  const startAddress = win.location.href.split('#')[0];
+  // The first page shown is always the login page, whatever address the app was opened with.
+  win.history.replaceState(null, '', startAddress);
+
+  let toolkitReady = false;
+  let deviceReady = false;
+  const bothReady = () => {
+    if (toolkitReady && deviceReady) void launch(platform, settings, win, startAddress);
+  };
+
+  platform.onDeviceReady(() => {
+    deviceReady = true;
+    if (platform.statusBar) {
+      void platform.statusBar.setOverlaysWebView(false);
+      void platform.statusBar.setStyleDark();
+    }
+    setStatusBarStyle(headerColour(win.document), platform.statusBar);
+    bothReady();
+  });
+
+  initialize(TOOLKIT_CONFIG);
+  toolkitReady = true;
+  bothReady();
+}
+
+async function launch(
+  platform: Platform,
+  settings: BuildSettings,
+  win: Window & typeof globalThis,
+  startAddress: string,
+) {
+  const config = createAppConfig(settings, startAddress);
+  const app = new Tessaro({
+    platform,
+    config,
+    pages: pageRegistry,
+    window: win,
+    menu: {
+      isOpen: () => menuController.isOpen('main-menu'),
+      open: async () => void (await menuController.open('main-menu')),
+      close: async () => void (await menuController.close('main-menu')),
+    },
+    reload: () => win.location.assign(startAddress),
+    headerColour: () => headerColour(win.document),
+  });
+  win.tessaro = app;
+  app.chat.load();
+  await app.settingsStore.loadSecrets();
+  app.updateCompanyStyle();
+
+  const vue = createApp(AppShell);
+  vue.provide(TESSARO_KEY, app);
+  vue.mount('#app');
+
+  app.init(config);
+  app.addLoggedInHandler((account) => {
+    const record = app.settings();
+    if (account?.style) record.companyCss = account.style;
+    app.saveSettings(record);
+    app.updateCompanyStyle();
+  });
+  app.addDeviceUnlinkedHandler(() => {
+    app.saveSettings({});
+    app.updateCompanyStyle();
+  });
+  platform.onBackButton(() => void app.shell.backKey());
+  platform.onMenuButton(() => app.shell.menuKey());
+  if (platform.isBrowser)
+    trapBrowserBack(
+      win,
+      () => app.shell.currentPage.pageId,
+      () => void app.shell.backKey(),
+    );
+  // An address typed by hand is a navigation too; the shell decides whether the page may be shown.
+  win.addEventListener('hashchange', () => {
+    const pageId = win.location.hash.slice(1);
+    if (pageId !== app.shell.currentPage.pageId) {
+      if (isPageId(pageId)) app.showPage(pageId);
+      else win.history.replaceState(win.history.state, '', `#${app.shell.currentPage.pageId}`);
+    }
+  });
+}

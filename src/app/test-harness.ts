@@ -1,0 +1,109 @@
+// A complete app object on the fake platform, with a scripted back end, for unit tests of the parts
+// that only make sense together (navigation, language, session). Needs a DOM (happy-dom).
+import { createFakePlatform, type FakePlatform } from '../device/fake';
+import type { Platform } from '../device/definitions';
+import { pageRegistry } from '../pages/registry';
+import { createAppConfig } from './config';
+import type { PageControllerClass } from './shell/controller';
+import type { PageId } from './shell/page-ids';
+import { Tessaro } from './tessaro';
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  /** Raw text instead of JSON, for answers that are not JSON. */
+  text?: string;
+}
+
+export type Route = (request: {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: unknown;
+}) => ScriptedAnswer | undefined;
+
+export interface Harness {
+  app: Tessaro;
+  platform: FakePlatform;
+  /** Every request the app sent, in order. */
+  sent: { method: string; url: string; headers: Headers; body: unknown }[];
+  reloads: number;
+  menu: { open: boolean };
+  /** Answers requests by path below the API address; the first route that answers wins. */
+  routes: Route[];
+}
+
+export const API = 'https://api.example.test/api';
+
+export function createHarness(
+  options: {
+    platform?: Partial<Omit<Platform, 'kind'>>;
+    pages?: Partial<Record<PageId, PageControllerClass>>;
+    mapsKey?: string;
+    chatAccount?: string;
+    /** The settings text found at start. */
+    storedSettings?: unknown;
+  } = {},
+): Harness {
+  const platform = createFakePlatform(options.platform);
+  if (options.storedSettings !== undefined)
+    platform.storage.setItem('settings', JSON.stringify(options.storedSettings));
+  const harness = { platform, sent: [], reloads: 0, menu: { open: false }, routes: [] } as unknown as Harness;
+  const fetchFake: typeof fetch = async (input, init) => {
+    const url = String(input);
+    const headers = new Headers(init?.headers);
+    const body = typeof init?.body === 'string' && init.body ? JSON.parse(init.body) : init?.body;
+    const request = { method: init?.method ?? 'GET', url, headers, body };
+    harness.sent.push(request);
+    for (const route of harness.routes) {
+      const answer = route(request);
+      if (answer) {
+        const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+        return new Response(text || null, { status: answer.status ?? 200 });
+      }
+    }
+    return new Response(JSON.stringify({ errors: [{ message: 'not found' }] }), { status: 404 });
+  };
+  const config = createAppConfig(
+    {
+      apiUrl: API,
+      apiKey: 'k'.repeat(40),
+      mapsKey: options.mapsKey ?? '',
+      chatAccount: options.chatAccount ?? '',
+      chatHost: '',
+    },
+    'https://app.example.test/',
+  );
+  harness.app = new Tessaro({
+    platform,
+    config,
+    pages: options.pages ?? pageRegistry,
+    window: window as Window & typeof globalThis,
+    menu: {
+      isOpen: async () => harness.menu.open,
+      open: async () => {
+        harness.menu.open = true;
+      },
+      close: async () => {
+        harness.menu.open = false;
+      },
+    },
+    reload: () => {
+      harness.reloads++;
+    },
+    headerColour: () => 'rgb(50, 59, 130)',
+    fetch: fetchFake,
+  });
+  return harness;
+}
+
+/** A route answering one method and path (below the API address or any company address). */
+export function answer(method: string, path: string, reply: ScriptedAnswer): Route {
+  return (request) =>
+    request.method === method && new URL(request.url).pathname.endsWith(path) ? reply : undefined;
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
