@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../test-harness';
+import type { PageContext, PageController } from './controller';
+
+/** A controller that records its lifecycle calls into a shared log. */
+function recordingController(log: string[], name: string, closes = true) {
+  return class implements PageController {
+    init(context: PageContext) {
+      log.push(`${name}.init`);
+      context.viewModel = { visits: 0 };
+    }
+    show() {
+      log.push(`${name}.show`);
+    }
+    hide() {
+      log.push(`${name}.hide`);
+    }
+    checkClose() {
+      return closes;
+    }
+  };
+}
+
+function signedIn(pages = {}) {
+  const harness = createHarness({ pages });
+  harness.app.init();
+  harness.app.config.accesstoken = 'token';
+  return harness;
+}
+
+describe('page changes', () => {
+  it('sets up a page once, then shows and hides it on every visit; checkClose false skips hide only', () => {
+    const log: string[] = [];
+    const { app } = signedIn({
+      news: recordingController(log, 'news'),
+      faq: recordingController(log, 'faq', false),
+    });
+    app.showPage('news');
+    app.showPage('faq');
+    app.showPage('news');
+    app.showPage('faq');
+    expect(log).toEqual([
+      'news.init',
+      'news.show',
+      'news.hide',
+      'faq.init',
+      'faq.show',
+      'news.show',
+      'news.hide',
+      'faq.show',
+    ]);
+    expect(app.shell.currentPage.pageId).toBe('faq');
+    expect(app.getViewModel('news')).toMatchObject({ visits: 0, lang: app.lang });
+  });
+
+  it('a page without a controller of its own still has its texts (the default controller)', () => {
+    const { app } = signedIn();
+    app.showPage('settings');
+    expect(app.getViewModel('settings')?.lang?.settings.title).toBe('Settings');
+    expect(app.shell.currentPage.title).toBe('Settings');
+  });
+
+  it('the title carries the subtitle and follows the language', () => {
+    const { app } = signedIn();
+    app.showPage('enrollForm');
+    app.shell.currentPage.subTitle = '(Step 2/5)';
+    expect(app.shell.currentPage.title).toBe('Enroll (Step 2/5)');
+    app.switchLanguage('nl');
+    expect(app.shell.currentPage.title).toBe(`${app.lang.enrollForm.title} (Step 2/5)`);
+  });
+
+  it('showPage hands its data to the page through pageDataObj; without data the last data stays', () => {
+    const { app } = signedIn();
+    app.showPage('sign', { notification: 3 });
+    app.showPage('home');
+    expect(app.appViewModel.pageDataObj).toEqual({ notification: 3 });
+  });
+
+  it('a page shown without an access token logs out instead of showing it', () => {
+    const harness = createHarness();
+    harness.app.init();
+    const logOut = vi.spyOn(harness.app, 'logOut');
+    harness.app.showPage('schedule');
+    expect(logOut).toHaveBeenCalledWith();
+    expect(harness.app.shell.currentPage.pageId).toBe('login');
+    expect(harness.app.shell.state.mounted).not.toContain('schedule');
+  });
+
+  it('the login page while a session is active shows the home page instead', async () => {
+    const { app } = signedIn();
+    vi.spyOn(app.session, 'isActivated', 'get').mockReturnValue(true);
+    app.showPage('news');
+    app.showPage('login');
+    expect(app.shell.currentPage.pageId).toBe('home');
+  });
+
+  it('the reset drops every controller but the login one and empties the page models', () => {
+    const log: string[] = [];
+    const { app } = signedIn({ news: recordingController(log, 'news') });
+    app.showPage('news');
+    const login = app.shell.getController('login');
+    app.shell.reset();
+    expect(app.shell.getController('login')).toBe(login);
+    expect(app.getViewModel('news')).not.toHaveProperty('visits');
+    expect(app.getViewModel('app')).toBe(app.appViewModel);
+    app.showPage('home');
+    app.showPage('news');
+    expect(log.filter((entry) => entry === 'news.init')).toHaveLength(2);
+  });
+});
+
+describe('the back key', () => {
+  it.each([
+    { path: ['home', 'news'], result: 'home', stackAfter: [''] },
+    {
+      path: ['home', 'timeRegistrationFinishMain', 'timeRegistrationDeclineHours'],
+      result: 'timeRegistrationFinishMain',
+      stackAfter: [''],
+    },
+    { path: ['news', 'timeRegistrationStartMain'], result: 'home', stackAfter: [''] },
+  ])('after $path shows $result', async ({ path, result, stackAfter }) => {
+    const { app } = signedIn();
+    path.forEach((pageId) => app.showPage(pageId));
+    await app.shell.backKey();
+    expect(app.shell.currentPage.pageId).toBe(result);
+    expect(app.shell.history.prevPage).toEqual(stackAfter);
+  });
+
+  it('an open detail panel closes first, and nothing else happens', async () => {
+    const { app } = signedIn();
+    app.showPage('home');
+    app.showPage('news');
+    const closePanel = vi.fn(() => true);
+    app.shell.getController('news').closePanel = closePanel;
+    await app.shell.backKey();
+    expect(closePanel).toHaveBeenCalledOnce();
+    expect(app.shell.currentPage.pageId).toBe('news');
+  });
+
+  it('an open menu closes, and the page goes back as well', async () => {
+    const harness = signedIn();
+    harness.app.showPage('home');
+    harness.app.showPage('news');
+    harness.menu.open = true;
+    await harness.app.shell.backKey();
+    expect(harness.menu.open).toBe(false);
+    expect(harness.app.shell.currentPage.pageId).toBe('home');
+  });
+
+  it('the menu key opens the menu except on the login and registration pages', () => {
+    const harness = signedIn();
+    harness.app.shell.menuKey();
+    expect(harness.menu.open).toBe(false);
+    harness.app.showPage('home');
+    harness.app.shell.menuKey();
+    expect(harness.menu.open).toBe(true);
+  });
+});
