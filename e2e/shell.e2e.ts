@@ -8,14 +8,18 @@ test.describe('start-up', () => {
     const errors = watchConsole(page);
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').language)).toBe('fr');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').language)).toBe(
+      'fr',
+    );
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     expect(await seriousA11yFindings(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
 
-test('choosing another language changes every visible text at once and survives a reload', async ({ page }) => {
+test('choosing another language changes every visible text at once and survives a reload', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();

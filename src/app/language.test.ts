@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageCodes, loadLanguageTable } from '../lang';
 import dayjs from 'dayjs';
 import { convertLanguage } from './language';
 import { createHarness } from './test-harness';
@@ -25,8 +26,9 @@ describe('convertLanguage', () => {
 });
 
 describe('the language of the app', () => {
-  it('starts in the phone language when none is stored, and stores the resolved code', () => {
+  it('starts in the phone language when none is stored, and stores the resolved code', async () => {
     const { app, platform } = createHarness({ platform: { languageTag: () => 'fr-BE' } });
+    await app.prepare();
     app.init();
     expect(app.getLanguage()).toBe('fr');
     expect(app.config.lang).toBe('fr');
@@ -45,14 +47,15 @@ describe('the language of the app', () => {
     expect(app.getLanguage()).toBe('de');
   });
 
-  it('a switch updates the table, the request language, the record and every live controller at once', () => {
+  it('a switch updates the table, the request language, the record and every live controller at once', async () => {
     const { app } = createHarness({ platform: { languageTag: () => 'en-US' } });
     app.init();
     const languageChanged = vi.fn();
     app.shell.getController('login').languageChanged = languageChanged;
     const title = app.shell.currentPage;
     app.switchLanguage('de');
-    expect(app.lang.home.title).not.toBe('Home');
+    // The first switch to a language fetches its table; it applies when it arrives.
+    await vi.waitFor(() => expect(app.lang.home.title).not.toBe('Home'));
     expect(app.vmLang.value).toBe(app.lang);
     expect(app.config.lang).toBe('de');
     expect(app.settings().language).toBe('de');
@@ -68,6 +71,7 @@ describe('the language of the app', () => {
 describe('the maps script', () => {
   // The script would load from the maps service; here it is only recorded, so its load stays under way.
   let requested: HTMLScriptElement[];
+  beforeAll(() => Promise.all(languageCodes.map(loadLanguageTable)));
   beforeEach(() => {
     vi.useFakeTimers();
     requested = [];

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/nl';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
-import { getLanguageTable, hasLanguageTable, type LanguageTable } from '../lang';
+import { getLanguageTable, hasLanguageTable, loadLanguageTable, type LanguageTable } from '../lang';
 import { en } from '../lang/en';
 import type { AppConfig } from './config';
 import type { SettingsStore } from './settings';
@@ -70,9 +70,15 @@ export class LanguageSelection {
 
   langChanged(code: string | null | undefined): void {
     if (!code) return;
-    const table = getLanguageTable(code);
-    if (!table) return;
     const { host } = this;
+    const table = getLanguageTable(code);
+    if (!table) {
+      // The table arrives in a moment; it applies then, unless another language was chosen meanwhile.
+      void loadLanguageTable(code).then((loaded) => {
+        if (loaded && host.settingsStore.mirror.language === code) this.langChanged(code);
+      });
+      return;
+    }
     this.vmLang.value = table;
     host.config.lang = code;
     dayjs.locale(code);

@@ -87,7 +87,7 @@ async function launch(
   });
   win.tessaro = app;
   app.chat.load();
-  await app.settingsStore.loadSecrets();
+  await app.prepare();
   app.updateCompanyStyle();
 
   const vue = createApp(AppShell);

@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue';
 import type { Platform } from '../device/definitions';
-import type { LanguageTable } from '../lang';
+import { loadLanguageTable, type LanguageTable } from '../lang';
 import { createAccountViewModel, type AccountViewModel } from './account';
 import {
   createApiClient,
@@ -16,7 +16,7 @@ import {
 } from './api';
 import { Chat } from './chat';
 import type { AppConfig } from './config';
-import { LanguageSelection } from './language';
+import { convertLanguage, LanguageSelection } from './language';
 import { MapsScriptLoader } from './maps-loader';
 import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './session';
 import { SettingsStore, type LoginRecord, type SettingsRecord } from './settings';
@@ -161,6 +161,15 @@ export class Tessaro {
 
   get vmLang(): Ref<LanguageTable> {
     return this.language.vmLang;
+  }
+
+  /**
+   * What has to be read before the first page: the secrets from protected storage, and the table of the
+   * first language, so the first page shows in it at once.
+   */
+  async prepare(): Promise<void> {
+    await this.settingsStore.loadSecrets();
+    await loadLanguageTable(convertLanguage(this.settings().language || this.platform.languageTag()));
   }
 
   /** Shell start-up: the language, the maps script, and the first page if the toolkit shows one already. */

@@ -1,6 +1,6 @@
 import type { ConnectionType, Platform } from './definitions';
 import { browserDeviceInfo } from './device-info';
-import { createIonicDialogs } from './dialogs';
+import type { PlatformDialogs } from './dialogs';
 import { PlatformUnavailableError } from './errors';
 import { createBrowserFiles } from './files';
 import { browserPermission, browserPosition, requestBrowserLocation } from './geolocation';
@@ -8,6 +8,23 @@ import { openableUrl } from './links';
 import { createListeners, createReadySignal } from './listeners';
 import { createSecretStore } from './secret-store';
 import { createBrowserStore } from './storage';
+
+/**
+ * The app's own dialogs, fetched when the first one is needed: the toolkit's overlays are large, and the
+ * login form must not wait for them.
+ */
+function lazyDialogs(doc: Document): PlatformDialogs {
+  let dialogs: Promise<PlatformDialogs> | undefined;
+  const load = () => (dialogs ??= import('./dialogs').then((module) => module.createIonicDialogs(doc)));
+  return {
+    alert: async (...args) => (await load()).alert(...args),
+    confirm: async (...args) => (await load()).confirm(...args),
+    actionSheet: async (...args) => (await load()).actionSheet(...args),
+    showSpinner: async (...args) => (await load()).showSpinner(...args),
+    hideSpinner: async () => (await load()).hideSpinner(),
+    wheelSelect: async (...args) => (await load()).wheelSelect(...args),
+  };
+}
 
 /** The plain-browser build: what a browser can do itself, and the app's own dialogs for the rest. */
 export function createBrowserPlatform(win: Window = window): Platform {
@@ -53,7 +70,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     openExternal: openInBrowser,
 
     hideSplash: async () => {},
-    ...createIonicDialogs(win.document),
+    ...lazyDialogs(win.document),
 
     canShareWhatsapp: () => false,
     shareWhatsapp: async () => {

@@ -8,6 +8,7 @@ import {
   type Platform,
   type PositionFix,
   type SecretStore,
+  type StatusBarService,
 } from './definitions';
 import { createListeners, createReadySignal } from './listeners';
 import { createMemoryStore } from './storage';
@@ -38,8 +39,10 @@ export interface FakeState {
   files: Map<string, Blob>;
 }
 
+export type FakeMethod = keyof Platform | `statusBar.${keyof StatusBarService}`;
+
 export interface FakeCall {
-  method: string;
+  method: FakeMethod;
   args: unknown[];
 }
 
@@ -48,7 +51,7 @@ export interface FakePlatform extends Platform {
   readonly state: FakeState;
   /** Every service call in order (reads of the connection type and language aside). */
   readonly calls: FakeCall[];
-  callsTo(method: string): unknown[][];
+  callsTo(method: FakeMethod): unknown[][];
   fireDeviceReady(): void;
   pressBack(): void;
   pressMenu(): void;
@@ -56,7 +59,7 @@ export interface FakePlatform extends Platform {
   /** Queues answers for the next dialogs of that kind; an unanswered dialog counts as dismissed. */
   answer<K extends keyof Answers>(method: K, ...answers: Answers[K][]): void;
   /** Makes the next call of `method` reject with `error`. */
-  failNext(method: string, error: unknown): void;
+  failNext(method: FakeMethod, error: unknown): void;
 }
 
 function createMemorySecretStore(): SecretStore {
@@ -96,7 +99,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     files: new Map(),
   };
   const calls: FakeCall[] = [];
-  const failures = new Map<string, unknown>();
+  const failures = new Map<FakeMethod, unknown>();
   const queued: { [K in keyof Answers]: Answers[K][] } = {
     confirm: [],
     actionSheet: [],
@@ -105,7 +108,7 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
   };
 
   // Called first in every recorded method; those are async, so a scripted failure becomes a rejection.
-  const record = (method: string, args: unknown[]) => {
+  const record = (method: FakeMethod, args: unknown[]) => {
     calls.push({ method, args });
     if (failures.has(method)) {
       const error = failures.get(method);

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { en } from './en';
 import {
   getLanguageTable,
   hasLanguageTable,
   languageCodes,
-  languageTables,
+  loadLanguageTable,
   type LanguageTable,
 } from './index';
 
@@ -24,9 +24,23 @@ const others = languageCodes.filter((code) => code !== 'en');
 const tableOf = (code: string) => getLanguageTable(code)!;
 const markup = (text: string) => text.match(/<\/?[a-z]+\s*\/?>|\n/g) ?? [];
 
+beforeAll(async () => {
+  await Promise.all(languageCodes.map(loadLanguageTable));
+});
+
 describe('language tables', () => {
   it('holds one table per language code', () => {
-    expect(Object.keys(languageTables)).toEqual([...languageCodes]);
+    expect(languageCodes.map((code) => getLanguageTable(code) !== undefined)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('loads a table once: every screen shares the same object', async () => {
+    expect(await loadLanguageTable('nl')).toBe(getLanguageTable('nl'));
+    expect(await loadLanguageTable('es')).toBeUndefined();
   });
 
   it.each(others)('%s has exactly the key paths of en, in the same order', (code) => {

@@ -61,12 +61,13 @@ describe('page changes', () => {
     expect(app.shell.currentPage.title).toBe('Settings');
   });
 
-  it('the title carries the subtitle and follows the language', () => {
+  it('the title carries the subtitle and follows the language', async () => {
     const { app } = signedIn();
     app.showPage('enrollForm');
     app.shell.currentPage.subTitle = '(Step 2/5)';
     expect(app.shell.currentPage.title).toBe('Enroll (Step 2/5)');
     app.switchLanguage('nl');
+    await vi.waitFor(() => expect(app.config.lang).toBe('nl'));
     expect(app.shell.currentPage.title).toBe(`${app.lang.enrollForm.title} (Step 2/5)`);
   });
 
