@@ -41,3 +41,28 @@ export async function logInThroughApi(page: Page, username: string, password = '
 export function historyStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.tessaro!.shell.history.prevPage]);
 }
+
+/** A request as the sandbox logged it: what the app sent, never the values of its secrets. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  language?: string;
+  headers?: string[];
+}
+
+/** The requests the sandbox has answered since its last reset, oldest first. */
+export async function sandboxLog(sandboxUrl: string): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${sandboxUrl}/__sandbox/log`)).json()) as { requests: LoggedRequest[] };
+  return answer.requests;
+}
+
+/** Switches one endpoint's answer in the sandbox for what follows (a failure, a delay, an empty list). */
+export async function switchAnswer(sandboxUrl: string, scenario: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/__sandbox/scenario`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scenario),
+  });
+  if (!response.ok) throw new Error(`The sandbox refused the scenario: ${await response.text()}`);
+}

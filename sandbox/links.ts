@@ -20,6 +20,7 @@ export interface FeatureLink {
 export const FEATURE_LINKS = {
   notification: { path: '/app/notifications', list: 'notification' },
   widget: { path: '/app/widgets', list: 'widget' },
+  intro_video: { path: '/app/introVideo', list: 'intro_video' },
   news: { path: '/app/news', list: 'news' },
   faq: { path: '/app/faq', list: 'faq' },
   contact: { path: '/app/contact', list: 'companies' },

@@ -60,10 +60,9 @@ const OBSERVERS = `
 `;
 
 async function measure(page: Page, url: string): Promise<Sample> {
-  const scripts: Promise<Buffer>[] = [];
-  let interactiveSeen = false;
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (!interactiveSeen && response.request().resourceType() === 'script') scripts.push(response.body());
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -76,7 +75,6 @@ async function measure(page: Page, url: string): Promise<Sample> {
       timeout: 60_000,
     },
   );
-  interactiveSeen = true;
   await page.waitForTimeout(1000);
   const figures = await page.evaluate(() => {
     const bench = (
@@ -87,14 +85,24 @@ async function measure(page: Page, url: string): Promise<Sample> {
     const tbt = bench.longTasks
       .filter(([start]) => start >= fcp && start <= interactive + 5000)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { interactive, fcp, lcp: bench.lcp, cls: bench.cls, tbt };
+    // Only what had arrived when the form became usable counts; what loads after it is not waited for.
+    const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= interactive)
+      .map((entry) => entry.name);
+    return { interactive, fcp, lcp: bench.lcp, cls: bench.cls, tbt, early };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const bodies = await Promise.all(scripts);
+  const early = await Promise.all(
+    [...bodies].filter(([address]) => figures.early.includes(address)).map(([, body]) => body),
+  );
   return {
-    ...figures,
-    scriptBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    scriptGzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    interactive: figures.interactive,
+    fcp: figures.fcp,
+    lcp: figures.lcp,
+    cls: figures.cls,
+    tbt: figures.tbt,
+    scriptBytes: early.reduce((sum, body) => sum + body.length, 0),
+    scriptGzip: early.reduce((sum, body) => sum + gzipSync(body).length, 0),
   };
 }
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from '../routes/account';
 import type { CompanyContext } from '../routes/context';
 import { featureRoutes } from '../routes/features';
+import { homeRoutes } from '../routes/home';
+import { infoRoutes } from '../routes/info';
 import { loginRoutes } from '../routes/login';
 import { registrationRoutes } from '../routes/registration';
 import { resolveSession } from './session';
@@ -13,4 +15,6 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   registrationRoutes(scope, context);
   accountRoutes(scope, context);
   featureRoutes(scope, context);
+  homeRoutes(scope, context);
+  infoRoutes(scope, context);
 }

@@ -54,8 +54,8 @@ describe('account', () => {
     ['/app/payslip/2024', { payslip: [] }],
     ['/app/payslip', { payslip: [] }],
     ['/app/roster/2024-3-5', { roster: [] }],
-    ['/app/contact?include=mailingaddress%2Cvisitingaddress%2Ccontacts', { companies: [] }],
-    ['/app/notifications?', { notification: [] }],
+    ['/app/advances?year=2024&kind=a%2Cb', { advances: [] }],
+    ['/app/hoursWorked?', { hoursWorked: [] }],
   ])('answers %s with an empty list', async (path, answer) => {
     const token = await sandbox.tokenOf('anna');
     expect((await sandbox.call(`/api${path}`, { token })).body).toEqual(answer);

@@ -202,9 +202,9 @@ export class Tessaro {
     this.notifyPopup.notify(message, afterClose, dismissable, autoClose);
   }
 
-  /** A blocking alert with plain text; line breaks are kept. */
-  showError(message: string): void {
-    void this.platform.alert(message, this.lang.base.error, this.lang.base.close);
+  /** A blocking alert with plain text; line breaks are kept. Resolves once the user has closed it. */
+  showError(message: string): Promise<void> {
+    return this.platform.alert(message, this.lang.base.error, this.lang.base.close);
   }
 
   getViewModel(model: string): ViewModel | undefined {

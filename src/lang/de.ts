@@ -358,5 +358,8 @@ export const de: LanguageTable = {
     busy: 'Wird geladen',
     language: 'Sprache',
     notification: 'Benachrichtigung',
+    call: 'Anrufen',
+    messenger: 'Über WhatsApp chatten',
+    keepNotification: 'Benachrichtigung geöffnet lassen',
   },
 };

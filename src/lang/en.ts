@@ -357,5 +357,8 @@ export const en = {
     busy: 'Loading',
     language: 'Language',
     notification: 'Notification',
+    call: 'Call',
+    messenger: 'Chat on WhatsApp',
+    keepNotification: 'Keep notification open',
   },
 };

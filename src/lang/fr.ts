@@ -369,5 +369,8 @@ export const fr: LanguageTable = {
     busy: 'Chargement',
     language: 'Langue',
     notification: 'Notification',
+    call: 'Appeler',
+    messenger: 'Discuter sur WhatsApp',
+    keepNotification: 'Garder la notification ouverte',
   },
 };

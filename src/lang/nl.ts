@@ -354,5 +354,8 @@ export const nl: LanguageTable = {
     busy: 'Bezig met laden',
     language: 'Taal',
     notification: 'Melding',
+    call: 'Bellen',
+    messenger: 'Chatten via WhatsApp',
+    keepNotification: 'Melding open houden',
   },
 };

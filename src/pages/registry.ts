@@ -3,6 +3,15 @@ import type { PageId } from '../app/shell/page-ids';
 import { createIsPageSupportedByLink, type Tessaro } from '../app/tessaro';
 import { LoginController } from './login/LoginController';
 import { LogoutController } from './logout/LogoutController';
+import { HomeController } from './home/HomeController';
+import { CeaController } from './cea/CeaController';
+import { CeaDetailController } from './ceaDetail/CeaDetailController';
+import { ContactController } from './contact/ContactController';
+import { faqTopic } from './faq/faqTopic';
+import { createNewsFaq } from './news/createNewsFaq';
+import { newsItem } from './news/newsItem';
+import { RegistrationStartController } from './registrationStart/RegistrationStartController';
+import { RegistrationVerifyController } from './registrationVerify/RegistrationVerifyController';
 
 /** A page whose own controller comes later: it shows its header title and is offered by its links. */
 function pageOfLinks(...linkNames: string[]): PageControllerClass {
@@ -23,9 +32,9 @@ function openPage(): PageControllerClass {
 export const pageRegistry: Partial<Record<PageId, PageControllerClass>> = {
   login: LoginController,
   logout: LogoutController,
-  registrationStart: openPage(),
-  registrationVerify: openPage(),
-  home: openPage(),
+  registrationStart: RegistrationStartController,
+  registrationVerify: RegistrationVerifyController,
+  home: HomeController,
   enroll: pageOfLinks('enroll'),
   enrollForm: openPage(),
   schedule: pageOfLinks('roster'),
@@ -34,8 +43,8 @@ export const pageRegistry: Partial<Record<PageId, PageControllerClass>> = {
   hoursWorked: pageOfLinks('hoursWorked'),
   advances: pageOfLinks('advances'),
   availability: pageOfLinks('availability'),
-  cea: pageOfLinks('cea'),
-  ceaDetail: pageOfLinks('ceaDetail'),
+  cea: CeaController,
+  ceaDetail: CeaDetailController,
   timeRegistration: pageOfLinks('timeRegistration'),
   timeRegistrationStartMain: openPage(),
   timeRegistrationFinishMain: openPage(),
@@ -45,8 +54,8 @@ export const pageRegistry: Partial<Record<PageId, PageControllerClass>> = {
   timeRegistrationDeclineHours: openPage(),
   timeRegistrationSimple: pageOfLinks('timeRegistrationSimple'),
   profile: openPage(),
-  contact: pageOfLinks('contact'),
-  news: pageOfLinks('news'),
-  faq: pageOfLinks('faq'),
+  contact: ContactController,
+  news: createNewsFaq('news', newsItem),
+  faq: createNewsFaq('faq', faqTopic),
   sign: pageOfLinks('sign'),
 };

@@ -49,7 +49,7 @@ export class Shell {
   readonly history: PageHistory;
   readonly currentPage: CurrentPageViewModel;
   /** The pages that have been set up (their screens stay mounted) and the active one. */
-  readonly state = reactive({ mounted: [] as string[], active: '', menuActive: '' });
+  readonly state = reactive({ mounted: [] as string[], active: '', menuActive: '', interactive: false });
   private readonly controllers = new Map<string, PageController>();
 
   constructor(
@@ -185,6 +185,16 @@ export class Shell {
       this.history.backTarget(pageId, this.ceaListLength());
       this.navigate(action.pageId);
     }
+  }
+
+  /**
+   * The first page can be used: what is not needed for it (the main menu) loads from now on. The
+   * start-up benchmark and the browser tests wait for this mark.
+   */
+  markInteractive(): void {
+    if (this.state.interactive) return;
+    this.state.interactive = true;
+    performance.mark('tessaro-login-interactive');
   }
 
   /** Marks the active page's menu entry, before the menu opens. */

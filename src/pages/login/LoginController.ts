@@ -1,19 +1,293 @@
+import { reactive } from 'vue';
+import type { ErrorEntry } from '../../app/api';
+import type { LoginRecord } from '../../app/settings';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Tessaro } from '../../app/tessaro';
+import { checkStoredLogins } from './stored-logins';
 
-export interface LoginViewModel {
+export type LoginViewModel = {
   username: string;
   password: string;
-  mobile: string;
-  [field: string]: unknown;
+  /** Null until the mobile field is used. */
+  mobile: string | null;
+  company: LoginRecord | undefined;
+  companies: LoginRecord[];
+  mobileVisible: boolean;
+  usernameEditable: boolean;
+  showCompany: boolean;
+  showForm: boolean;
+  /** Set from the tap on Log in until the request has failed or the page is shown again. */
+  loginDisabled: boolean;
+  /** The company selection pop-up after an answer with several logins. */
+  selectionOpen: boolean;
+  submitLogin(): void;
+  chooseCompany(index: number): void;
+  selectionDismissed(): void;
+};
+
+interface LoginAnswer {
+  logins?: LoginRecord[];
 }
 
-/** The login page: the form the employee logs in with. */
+/** The texts of a refused login: a 403 user error names why. */
+function refusalText(app: Tessaro, entry: ErrorEntry, status: number): string {
+  const texts = app.lang.login;
+  if (status === 403 && entry.usererror === true) {
+    if (entry.message === 'notActive') return texts.inactiveUser;
+    if (entry.message === 'noAccess') return texts.noAccess;
+  }
+  return texts.loginFailed;
+}
+
+/**
+ * A login answer does not repeat the device codes, so a phone linked to a company's server keeps its
+ * code when the logins are replaced; without it the next start would no longer recognise the phone.
+ */
+function keepDeviceCodes(logins: LoginRecord[], stored: LoginRecord[] = []): void {
+  for (const login of logins) {
+    if (login.deviceCode || !login.url) continue;
+    const code = stored.find((old) => old.url === login.url && old.deviceCode)?.deviceCode;
+    if (code) login.deviceCode = code;
+  }
+}
+
+/** The login page: automatic login with the stored logins, the login form and the company choice. */
 export class LoginController implements PageController {
+  private vm?: LoginViewModel;
+  private settingsLoaded = false;
+  private settingsLoading: Promise<void> = Promise.resolve();
+  private visible = false;
+  /** The logins of a multi-company answer while the user chooses among them. */
+  private offered: LoginRecord[] = [];
+
   constructor(readonly app: Tessaro) {}
 
   init(context: PageContext): void {
-    const model: LoginViewModel = { username: '', password: '', mobile: '' };
-    context.viewModel = model;
+    const { app } = this;
+    if (!app.deviceHasConnection()) {
+      // Without a network nothing here can work: the page stays empty for the rest of the run.
+      app.notify(app.lang.login.noConnection);
+      return;
+    }
+    this.vm = reactive<LoginViewModel>({
+      username: '',
+      password: '',
+      mobile: null,
+      company: undefined,
+      companies: [],
+      mobileVisible: false,
+      usernameEditable: true,
+      showCompany: false,
+      showForm: false,
+      loginDisabled: false,
+      selectionOpen: false,
+      submitLogin: () => void this.submitLogin(),
+      chooseCompany: (index) => void this.chooseCompany(index),
+      selectionDismissed: () => this.selectionDismissed(),
+    }) as LoginViewModel;
+    this.settingsLoading = this.loadSettings();
+    // The unlink handlers run before the one that empties the record; refilling the form after all of
+    // them have run reads the emptied record rather than the logins that were just unlinked.
+    app.addDeviceUnlinkedHandler(() => {
+      setTimeout(() => {
+        this.settingsLoading = this.loadSettings();
+      }, 0);
+    });
+    context.viewModel = this.vm;
+  }
+
+  show(): void {
+    const vm = this.vm;
+    if (!vm) return;
+    this.visible = true;
+    vm.loginDisabled = false;
+    // The form appears once the automatic login is over; a successful one has left the page by then.
+    void this.settingsLoading.then(() => {
+      if (this.visible) vm.showForm = true;
+    });
+  }
+
+  hide(): void {
+    this.visible = false;
+    this.settingsLoaded = false;
+  }
+
+  /** The automatic login with the stored logins, and the form filled from them; once between hidings. */
+  async loadSettings(): Promise<void> {
+    const { app, vm } = this;
+    if (!vm || this.settingsLoaded) return;
+    this.settingsLoaded = true;
+    const record = app.settings();
+    const { logins, activeLogin } = record;
+    if (!logins || !activeLogin) {
+      vm.companies = [];
+      vm.company = undefined;
+      vm.username = '';
+      vm.usernameEditable = true;
+      vm.showCompany = false;
+      return;
+    }
+    const check = await checkStoredLogins(app, logins);
+    app.saveSettings(record);
+    if (!check.complete) return;
+    if (!check.linked) {
+      await app.unlinkDevice();
+      return;
+    }
+    vm.companies = logins;
+    vm.company = logins[activeLogin.company];
+    vm.username = activeLogin.username;
+    vm.usernameEditable = false;
+    vm.showCompany = logins.length > 1;
+    app.setIsDeviceLinked(true);
+
+    // One session is started, the stored choice when it is activated, else the first activated login.
+    const position = check.activated.includes(activeLogin.company) ? activeLogin.company : check.activated[0];
+    if (position === undefined) return;
+    const login = logins[position];
+    if (position !== activeLogin.company) {
+      activeLogin.company = position;
+      vm.company = login;
+      app.saveSettings(record);
+    }
+    app.loggedIn(login);
+    app.setDeviceCode(login.deviceCode);
+    await app.loginActivated();
+    app.showPage(app.config.homepage);
+  }
+
+  async submitLogin(): Promise<void> {
+    const { app, vm } = this;
+    if (!vm || vm.loginDisabled) return;
+    vm.loginDisabled = true;
+    if (!vm.username || !vm.password) {
+      app.showError(app.lang.login.requiredFields);
+      vm.loginDisabled = false;
+      return;
+    }
+    const company = vm.company;
+    if (company) {
+      if (company.url) app.setApiUrl(company.url);
+      app.setDeviceCode(company.deviceCode);
+    }
+    let answer: LoginAnswer | undefined;
+    let answered = false;
+    await app.request<LoginAnswer>({
+      url: app.config.apiUrl + '/app/login',
+      method: 'POST',
+      body: {
+        logins: [{ credentials: { username: vm.username, password: vm.password, mobile: vm.mobile } }],
+      },
+      success: (data) => {
+        answered = true;
+        answer = data;
+      },
+      apiError: (entry, _statusText, response) => app.showError(refusalText(app, entry, response.status)),
+      error: () => app.showError(app.lang.login.loginFailed),
+    });
+    if (!answered) {
+      vm.loginDisabled = false;
+      return;
+    }
+    await this.loginReceived(answer);
+  }
+
+  async loginReceived(data: LoginAnswer | undefined): Promise<void> {
+    const { app, vm } = this;
+    if (!vm) return;
+    const texts = app.lang.login;
+    const logins = Array.isArray(data?.logins) ? data.logins : [];
+    const single = logins.length === 1 ? logins[0] : undefined;
+    if (logins.length === 0 || single?.state === 'invalid') {
+      app.showError(vm.mobile ? texts.invalidCredsMobile : texts.invalidCredentials);
+      vm.loginDisabled = false;
+    } else if (single?.state === 'blocked') {
+      app.showError(texts.blocked);
+      vm.loginDisabled = false;
+    } else if (single) {
+      await this.activateLogin(logins, single);
+    } else {
+      this.offered = logins;
+      vm.companies = logins;
+      vm.selectionOpen = true;
+    }
+  }
+
+  async chooseCompany(index: number): Promise<void> {
+    const { vm } = this;
+    const login = this.offered[index];
+    if (!vm?.selectionOpen || !login) return;
+    vm.selectionOpen = false;
+    await this.activateLogin(this.offered, login);
+  }
+
+  /** The pop-up closed without a choice: the user may change the form and log in again. */
+  selectionDismissed(): void {
+    const { vm } = this;
+    if (!vm?.selectionOpen) return;
+    vm.selectionOpen = false;
+    vm.loginDisabled = false;
+  }
+
+  async activateLogin(logins: LoginRecord[], loginData: LoginRecord): Promise<void> {
+    const { app, vm } = this;
+    if (!vm) return;
+    if (logins[0]?.url) {
+      const record = app.settings();
+      keepDeviceCodes(logins, record.logins);
+      record.logins = logins;
+      record.activeLogin = { company: logins.indexOf(loginData), username: vm.username };
+      app.saveSettings(record);
+    }
+    app.loggedIn(loginData);
+    switch (loginData.state) {
+      case 'inactive':
+        await this.activateSession();
+        break;
+      case 'conflict':
+        vm.mobileVisible = true;
+        vm.loginDisabled = false;
+        break;
+      case 'active':
+      case 'register':
+        await this.handleLogin(loginData);
+        break;
+      default:
+        // A login that cannot be used leads nowhere; the form must not stay locked.
+        vm.loginDisabled = false;
+    }
+  }
+
+  private async activateSession(): Promise<void> {
+    const { app } = this;
+    let login: LoginRecord | undefined;
+    await app.request<LoginAnswer>({
+      url: app.getLink('activateSession'),
+      apiError: app.lang.login.loginFailed,
+      success: (data) => {
+        login = Array.isArray(data?.logins) ? data.logins[0] : undefined;
+      },
+    });
+    if (login) await this.handleLogin(login);
+    else if (this.vm) this.vm.loginDisabled = false;
+  }
+
+  async handleLogin(loginData: LoginRecord): Promise<void> {
+    const { app, vm } = this;
+    if (!vm) return;
+    if (loginData.state === 'register') app.showPage('registrationStart');
+    else {
+      if (loginData.state === 'active') await app.loginActivated();
+      // A session that started has left this page by then; after a failed account load, or a login the
+      // back end did not activate, the user can try again.
+      setTimeout(() => {
+        if (this.visible) vm.loginDisabled = false;
+      }, 0);
+    }
+    vm.showCompany = (app.settings().logins?.length ?? 0) > 1;
+    vm.usernameEditable = false;
+    vm.password = '';
+    vm.mobile = null;
+    vm.mobileVisible = false;
   }
 }

@@ -1,0 +1,21 @@
+import { isRecord } from '../app/api/json';
+
+/**
+ * Readers for fields of back-end answers. The back end is an outside service: a field may be missing,
+ * null or of another type, and a screen must then show nothing rather than "undefined" or fail.
+ */
+
+/** A text or number field as text; anything else as empty. */
+export function textField(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The records of a list field, in order; entries that are not records are passed over. */
+export function recordList(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A record field, or an empty record. */
+export function recordField(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
+import type { CeaViewModel } from '../cea/CeaController';
+import type { CeaDetailViewModel } from './CeaDetailController';
+
+const TWO = [
+  { ceaId: 'metal/2024?x=1', description: 'Metal industry', relationId: '7 8', relation: 'Port Warehouse' },
+  { ceaId: 'care', description: 'Care', relationId: 'r2', relation: 'City Hospital' },
+];
+
+const DETAIL = {
+  summaryTitle: 'Summary',
+  summary: '<p>Short</p>',
+  wageStructureTitle: 'Wages',
+  wageStructure: '<table></table>',
+  holidaysTitle: 'Holidays',
+  holidays: '25 days',
+};
+
+function signedIn(detail: ScriptedAnswer) {
+  const harness = createHarness();
+  harness.app.init();
+  harness.app.config.accesstoken = 'token';
+  harness.app.api.links.merge({ cea: '/app/cea' });
+  harness.routes.push(answer('GET', '/app/cea', { body: { cea: TWO } }), answer('POST', '', detail));
+  const detailModel = () => harness.app.getViewModel('ceaDetail') as CeaDetailViewModel;
+  const page = () => harness.app.shell.currentPage.pageId;
+  /** Opens the list, waits for it, and taps the row of the agreement. */
+  const open = async (ceaId: string) => {
+    harness.app.showPage('cea');
+    await settle();
+    (harness.app.getViewModel('cea') as CeaViewModel).showDetails(ceaId);
+  };
+  return { ...harness, detailModel, page, open };
+}
+
+describe('the labour-agreement detail', () => {
+  it('posts without a body to the agreement and relation, each one path segment', async () => {
+    const { app, open, sent } = signedIn({ body: { cea: [DETAIL] } });
+    await open('metal/2024?x=1');
+    await settle();
+    const post = sent.find((request) => request.method === 'POST');
+    expect(post?.url).toBe(`${app.config.apiUrl}/app/cea/metal%2F2024%3Fx%3D1/7%208`);
+    expect(post?.body).toBeUndefined();
+  });
+
+  it('shows the two headings at once, "no data" until the answer, then the three sections in order', async () => {
+    const { open, detailModel } = signedIn({ body: { cea: [DETAIL, { summaryTitle: 'Other' }] } });
+    await open('care');
+    expect(detailModel()).toMatchObject({ description: 'Care', relation: 'City Hospital', sections: [] });
+    await settle();
+    expect(detailModel().sections).toEqual([
+      { title: 'Summary', body: '<p>Short</p>', collapsible: true },
+      { title: 'Wages', body: '<table></table>', collapsible: true },
+      { title: 'Holidays', body: '25 days', collapsible: true },
+    ]);
+  });
+
+  it('back shows the list of two, and the detail is rebuilt for the next entry chosen', async () => {
+    const { app, open, detailModel, page } = signedIn({ body: { cea: [DETAIL] } });
+    await open('care');
+    await settle();
+    app.goBack();
+    expect(page()).toBe('cea');
+    await settle();
+    (app.getViewModel('cea') as CeaViewModel).showDetails('metal/2024?x=1');
+    expect(detailModel()).toMatchObject({ description: 'Metal industry', sections: [] });
+  });
+
+  it.each([
+    ['a failed request shows nothing', { status: 500 }, []],
+    ['an empty list', { body: { cea: [] } }, []],
+    [
+      'a user error gets the general message',
+      { body: { errors: [{ message: 'Not yours', usererror: true }] } },
+      ['Failed to retrieve data. Please try again again.:\nNot yours'],
+    ],
+  ])('%s and keeps the headings with no sections', async (_case, reply, alerts) => {
+    const { open, detailModel, platform } = signedIn(reply);
+    await open('care');
+    await settle();
+    expect(detailModel()).toMatchObject({ description: 'Care', sections: [] });
+    expect(platform.callsTo('alert').map(([message]) => message)).toEqual(alerts);
+  });
+
+  it('opened before the list was visited shows the list instead, and back leads past both', async () => {
+    const { app, page, sent } = signedIn({ body: { cea: [DETAIL] } });
+    app.showPage('profile');
+    app.showPage('ceaDetail');
+    await settle();
+    expect(page()).toBe('cea');
+    expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
+    app.goBack();
+    expect(page()).toBe('profile');
+  });
+});

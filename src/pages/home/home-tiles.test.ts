@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { MenuModel } from '../../app/shell/view-models';
+import { visibleTiles } from '../../components/tiles';
+import { en } from '../../lang/en';
+import { HOME_TILES } from './home-tiles';
+
+const menu = (pages: string[], links: string[] = []): MenuModel => ({
+  supported: (pageId) => pages.includes(pageId),
+  has: (link) => links.includes(link),
+});
+const labels = (model: MenuModel) => visibleTiles(HOME_TILES, model, en).map((tile) => tile.label);
+
+describe('the home tiles', () => {
+  it('offers every page the back end supports, in the fixed order, with the video before logout', () => {
+    const everything = HOME_TILES.map((tile) => tile.id);
+    const tiles = visibleTiles(HOME_TILES, menu(everything, ['intro_video']), en);
+    expect(tiles.map((tile) => tile.id)).toEqual([
+      'enroll',
+      'schedule',
+      'salary',
+      'availability',
+      'timeRegistration',
+      'timeRegistrationSimple',
+      'profile',
+      'contact',
+      'news',
+      'cea',
+      'faq',
+      'settings',
+      'video',
+      'logout',
+    ]);
+    // Both ways of registering time carry one name.
+    expect(tiles[4].label).toBe(tiles[5].label);
+    expect(tiles[12].label).toBe('Welcome');
+  });
+
+  it('always offers profile, settings and logout; the video only with its link', () => {
+    expect(labels(menu([]))).toEqual(['My profile', 'Settings', 'Logout']);
+    // A page called "video" does not stand in for the link.
+    expect(labels(menu(['video', 'news']))).toEqual(['My profile', 'News', 'Settings', 'Logout']);
+    expect(labels(menu([], ['intro_video']))).toEqual(['My profile', 'Settings', 'Welcome', 'Logout']);
+  });
+});

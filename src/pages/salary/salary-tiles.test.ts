@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import type { MenuModel } from '../../app/shell/view-models';
+import { visibleTiles } from '../../components/tiles';
+import { de } from '../../lang/de';
+import { en } from '../../lang/en';
+import { SALARY_TILES } from './salary-tiles';
+
+const menu = (pages: string[]): MenuModel => ({ supported: (id) => pages.includes(id), has: () => false });
+
+describe('the wages tiles', () => {
+  it.each([
+    [['payslip'], en, ['Home', 'Payslips']],
+    [['advances', 'payslip', 'hoursWorked'], en, ['Home', 'Payments', 'Payslips', 'Worked hours']],
+    [['hoursWorked', 'advances'], de, ['Home', de.advances.title, de.hoursWorked.title]],
+  ])('with %j offer %j', (pages, lang, labels) => {
+    const tiles = visibleTiles(SALARY_TILES, menu(pages), lang);
+    expect(tiles.map((tile) => tile.label)).toEqual(labels);
+    expect(tiles[0].id).toBe('home');
+  });
+});
