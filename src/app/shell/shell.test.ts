@@ -109,6 +109,15 @@ describe('page changes', () => {
     app.showPage('news');
     expect(log.filter((entry) => entry === 'news.init')).toHaveLength(2);
   });
+
+  it('a page shown in place of the current one leaves no step back to it', () => {
+    const { app } = signedIn();
+    app.showPage('home');
+    app.showPage('ceaDetail');
+    app.shell.replacePage('cea');
+    expect(app.shell.currentPage.pageId).toBe('cea');
+    expect(app.shell.history.prevPage).toEqual(['', 'home']);
+  });
 });
 
 describe('the back key', () => {

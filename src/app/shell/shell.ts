@@ -148,6 +148,12 @@ export class Shell {
     this.host.setFragment(pageId);
   }
 
+  /** Shows `pageId` in place of the current page, which does not become a step back. */
+  replacePage(pageId: string): void {
+    this.history.isHistoryNavigation = true;
+    this.navigate(pageId);
+  }
+
   private pageHidden(pageId: string): void {
     const controller = this.getController(pageId);
     if (controller.checkClose && controller.checkClose() === false) return;

@@ -80,9 +80,6 @@ export class CeaDetailController implements PageController {
    * only lead here and so to the list again.
    */
   private showListInstead(): void {
-    queueMicrotask(() => {
-      this.app.shell.history.isHistoryNavigation = true;
-      this.app.showPage('cea');
-    });
+    queueMicrotask(() => this.app.shell.replacePage('cea'));
   }
 }
