@@ -8,6 +8,7 @@ import { openableUrl } from './links';
 import { createListeners, createReadySignal } from './listeners';
 import { createSecretStore } from './secret-store';
 import { createBrowserStore } from './storage';
+import { browserSystemNotices } from './system-notices';
 
 /**
  * The app's own dialogs, fetched when the first one is needed: the toolkit's overlays are large, and the
@@ -70,6 +71,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     openExternal: openInBrowser,
 
     hideSplash: async () => {},
+    systemNotices: browserSystemNotices(win),
     ...lazyDialogs(win.document),
 
     canShareWhatsapp: () => false,

@@ -122,6 +122,14 @@ export interface StatusBarService {
   setBackgroundColor(hex: string): Promise<void>;
 }
 
+/** Notices shown by the system, outside the app, where the user allows them. */
+export interface SystemNotices {
+  /** Asks the user unless they have answered before; true when notices are allowed. */
+  ask(): Promise<boolean>;
+  /** False where the system cannot show one after all; the caller then shows its own. */
+  show(title: string, text: string, onTap: () => void): boolean;
+}
+
 export type Unsubscribe = () => void;
 
 export interface Platform {
@@ -163,6 +171,7 @@ export interface Platform {
   /** Absent where the platform has no status bar. */
   readonly statusBar?: StatusBarService;
   hideSplash(): Promise<void>;
+  readonly systemNotices: SystemNotices;
 
   alert(message: string, title: string, buttonLabel: string): Promise<void>;
   confirm(options: ConfirmOptions): Promise<number>;

@@ -213,6 +213,8 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     async hideSplash() {
       record('hideSplash', []);
     },
+    // Tests of what uses them hand in their own; by default the system allows none.
+    systemNotices: { ask: async () => false, show: () => false },
 
     async alert(message, title, buttonLabel) {
       record('alert', [message, title, buttonLabel]);

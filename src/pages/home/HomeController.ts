@@ -64,7 +64,7 @@ export class HomeController implements PageController {
 
   constructor(
     private readonly app: Tessaro,
-    private readonly services: HomeServices = browserHomeServices(window),
+    private readonly services: HomeServices = browserHomeServices(window, app.platform),
     private readonly now: () => number = Date.now,
   ) {
     this.lastWidgetLoad = now() - DAY_MS;

@@ -1,5 +1,5 @@
 import type { ToastOptions } from '../../components/toasts/toasts';
-import { browserSystemNotices, type SystemNotices } from '../../components/toasts/system-notices';
+import type { Platform, SystemNotices } from '../../device/definitions';
 import { BrowserVideoPlayers, type VideoPlayers } from './video-players';
 
 /** What the home page needs beyond the app object; tests hand in stand-ins. */
@@ -12,13 +12,13 @@ export interface HomeServices {
 // The toasts come with their library, which the first page does not need.
 const toasts = () => import('../../components/toasts/toasts');
 
-export function browserHomeServices(win: Window): HomeServices {
+export function browserHomeServices(win: Window, platform: Platform): HomeServices {
   return {
     toasts: {
       show: (options) => void toasts().then((module) => module.showToast(options)),
       dismissAll: () => void toasts().then((module) => module.dismissAllToasts()),
     },
-    systemNotices: browserSystemNotices(win),
+    systemNotices: platform.systemNotices,
     players: new BrowserVideoPlayers(win),
   };
 }

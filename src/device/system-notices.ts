@@ -1,10 +1,4 @@
-/** Notices shown by the system, outside the app, where the user allows them. */
-export interface SystemNotices {
-  /** Asks the user unless they have answered before; true when notices are allowed. */
-  ask(): Promise<boolean>;
-  /** False where the system cannot show one after all; the caller then shows its own. */
-  show(title: string, text: string, onTap: () => void): boolean;
-}
+import type { SystemNotices } from './definitions';
 
 type NotificationClass = typeof Notification;
 
