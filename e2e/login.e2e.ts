@@ -208,9 +208,14 @@ test('two companies: the pop-up lists both; the record keeps both and the one ch
 test('closing the company pop-up without a choice leaves the form usable', async ({ page }) => {
   await openApp(page);
   await logIn(page, 'ben');
-  await expect(page.locator('ion-popover.company-selection ion-item')).toHaveCount(2);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover.company-selection')).toBeHidden();
+  const popover = page.locator('ion-popover.company-selection');
+  await expect(popover.locator('ion-item')).toHaveCount(2);
+  // The toolkit listens for Escape only once the pop-up has finished opening; a busy machine may take
+  // a moment for that, so the key is pressed until the pop-up goes.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(popover).toBeHidden({ timeout: 500 });
+  }).toPass({ timeout: 5000 });
   await expect(activePage(page).getByRole('button', { name: 'Log in' })).toBeEnabled();
 });
 
