@@ -7,6 +7,7 @@ import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
 import { TESSARO_KEY } from './shell/inject';
 import { trapBrowserBack } from './shell/browser-back';
+import { MAIN_MENU_ID } from './shell/menu';
 import { isPageId } from './shell/page-ids';
 import { Tessaro } from './tessaro';
 
@@ -78,9 +79,9 @@ async function launch(
     pages: pageRegistry,
     window: win,
     menu: {
-      isOpen: () => menuController.isOpen('main-menu'),
-      open: async () => void (await menuController.open('main-menu')),
-      close: async () => void (await menuController.close('main-menu')),
+      isOpen: () => menuController.isOpen(MAIN_MENU_ID),
+      open: async () => void (await menuController.open(MAIN_MENU_ID)),
+      close: async () => void (await menuController.close(MAIN_MENU_ID)),
     },
     reload: () => win.location.assign(startAddress),
     headerColour: () => headerColour(win.document),

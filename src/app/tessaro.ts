@@ -215,6 +215,10 @@ export class Tessaro {
     this.shell.updateMenu();
   }
 
+  openMenu(): Promise<void> {
+    return this.env.menu.open();
+  }
+
   closeMenu(): Promise<void> {
     return this.env.menu.close();
   }

@@ -1,5 +1,8 @@
 import type { PageId } from './page-ids';
 
+/** The toolkit's name of the main menu panel. */
+export const MAIN_MENU_ID = 'main-menu';
+
 /** One entry of the main menu: the page it opens, the section whose title it shows, and whether it is gated. */
 export interface MenuEntry {
   pageId: PageId;
