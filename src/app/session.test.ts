@@ -2,11 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, API, createHarness, settle, type Harness } from './test-harness';
 import type { SettingsRecord } from './settings';
-import { pageRegistry } from '../pages/registry';
 import { DefaultController } from './shell/controller';
 
 // The login page logs in by itself from the stored logins; these tests drive the session directly.
-const pages = { ...pageRegistry, login: DefaultController };
+const controllers = { login: () => new DefaultController() };
 
 const ACCOUNT = {
   id: 7,
@@ -29,7 +28,7 @@ const ACCOUNT = {
 const LINKS = { home: '/app/home', news: '/app/news', payslip: '/app/payslips' };
 
 function loggedInHarness(record: SettingsRecord = {}): Harness {
-  const harness = createHarness({ storedSettings: record, pages });
+  const harness = createHarness({ storedSettings: record, controllers });
   harness.routes.push(
     answer('GET', '/app/timestamp/employee', { body: {} }),
     answer('GET', '/app/home', { body: { accounts: [ACCOUNT], links: LINKS } }),
@@ -121,7 +120,7 @@ describe('activating a login', () => {
   it('an outdated app version: the dialog comes back after every button, each opening the store', async () => {
     const pressed: ((index: number) => void)[] = [];
     const harness = createHarness({
-      pages,
+      controllers,
       platform: { confirm: () => new Promise<number>((resolve) => pressed.push(resolve)) },
     });
     harness.routes.push(
@@ -213,7 +212,7 @@ describe('logging out', () => {
   });
 
   it('without a session, token or device code nothing reloads; the pages are reset', async () => {
-    const harness = createHarness({ pages });
+    const harness = createHarness({ controllers });
     harness.app.init();
     const login = harness.app.shell.getController('login');
     await harness.app.logOut();
@@ -233,7 +232,7 @@ describe('unlinking the phone', () => {
   });
 
   it('asks every login to forget the phone, last to first with its own device code, then starts afresh', async () => {
-    const harness = createHarness({ storedSettings: twoLinked(), pages });
+    const harness = createHarness({ storedSettings: twoLinked(), controllers });
     harness.routes.push(answer('GET', '/app/unlinkDevice', { body: {} }));
     harness.app.init();
     const order: string[] = [];
@@ -254,7 +253,7 @@ describe('unlinking the phone', () => {
   });
 
   it('when one of two requests fails, nothing changes: no handler, no logout, the record stays', async () => {
-    const harness = createHarness({ storedSettings: twoLinked(), pages });
+    const harness = createHarness({ storedSettings: twoLinked(), controllers });
     harness.routes.push((request) =>
       request.url.startsWith('https://a.example') ? { status: 500, text: 'down' } : { body: {} },
     );
@@ -270,7 +269,7 @@ describe('unlinking the phone', () => {
   });
 
   it('does nothing without stored logins', async () => {
-    const harness = createHarness({ pages });
+    const harness = createHarness({ controllers });
     harness.app.init();
     await harness.app.unlinkDevice(true);
     expect(harness.sent).toEqual([]);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { accountReceived, type AccountRecord } from './account';
 import type { LoginRecord } from './settings';
-import type { MenuModel } from './shell/view-models';
+import type { MenuModel } from './shell/page-record';
 import type { Tessaro } from './tessaro';
 
 export type LoggedInHandler = (account: AccountRecord | undefined) => void;
@@ -104,10 +104,7 @@ export class Session {
   private menuModel(): MenuModel {
     const { app } = this;
     return {
-      supported: (pageId) => {
-        const Controller = app.shell.controllerClass(pageId);
-        return !!Controller && (Controller.isSupported ? Controller.isSupported(app) : true);
-      },
+      supported: (pageId) => app.shell.pages.supported(pageId, (linkName) => app.hasProperty(linkName)),
       has: (linkName) => app.hasProperty(linkName),
     };
   }

@@ -1,14 +1,13 @@
 import { createApp } from 'vue';
 import { initialize, menuController } from '@ionic/core/components';
 import type { Platform } from '../device/definitions';
-import { pageRegistry } from '../pages/registry';
+import { pageTable } from '../pages';
 import { createAppConfig, type BuildSettings } from './config';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
 import { TESSARO_KEY } from './shell/inject';
 import { trapBrowserBack } from './shell/browser-back';
 import { MAIN_MENU_ID } from './shell/menu';
-import { isPageId } from './shell/page-ids';
 import { Tessaro } from './tessaro';
 
 /** Toolkit settings: every page lives in the one document and changes without animation. */
@@ -76,7 +75,7 @@ async function launch(
   const app = new Tessaro({
     platform,
     config,
-    pages: pageRegistry,
+    pages: pageTable,
     window: win,
     menu: {
       isOpen: () => menuController.isOpen(MAIN_MENU_ID),
@@ -118,7 +117,7 @@ async function launch(
   win.addEventListener('hashchange', () => {
     const pageId = win.location.hash.slice(1);
     if (pageId !== app.shell.currentPage.pageId) {
-      if (isPageId(pageId)) app.showPage(pageId);
+      if (app.shell.pages.has(pageId)) app.showPage(pageId);
       else win.history.replaceState(win.history.state, '', `#${app.shell.currentPage.pageId}`);
     }
   });

@@ -22,9 +22,9 @@ import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './ses
 import { SettingsStore, type LoginRecord, type SettingsRecord } from './settings';
 import { BusyIndicator } from './shell/busy';
 import { updateCompanyStyle } from './shell/company-style';
-import type { PageControllerClass, ViewModel } from './shell/controller';
+import type { ViewModel } from './shell/controller';
 import { NotifyPopup } from './shell/notify';
-import type { PageId } from './shell/page-ids';
+import type { PageTable } from './shell/page-record';
 import { Shell } from './shell/shell';
 import type { AppViewModel } from './shell/view-models';
 
@@ -32,7 +32,7 @@ import type { AppViewModel } from './shell/view-models';
 export interface TessaroEnvironment {
   platform: Platform;
   config: AppConfig;
-  pages: Partial<Record<PageId, PageControllerClass>>;
+  pages: PageTable<Tessaro>;
   window: Window & typeof globalThis;
   /** The main menu panel of the toolkit. */
   menu: { isOpen(): Promise<boolean>; open(): Promise<void>; close(): Promise<void> };
@@ -50,7 +50,6 @@ export interface TessaroEnvironment {
 export class Tessaro {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly pages: Partial<Record<PageId, PageControllerClass>>;
   /** Shared page models (the company card model). */
   readonly models: Record<string, unknown> = {};
   /** Scratch record of the device registration. */
@@ -61,7 +60,7 @@ export class Tessaro {
   readonly maps: MapsScriptLoader;
   readonly busy = new BusyIndicator();
   readonly notifyPopup: NotifyPopup;
-  readonly shell: Shell;
+  readonly shell: Shell<Tessaro>;
   readonly api: ApiClient;
   readonly session: Session;
   readonly chat: Chat;
@@ -71,7 +70,6 @@ export class Tessaro {
   constructor(private readonly env: TessaroEnvironment) {
     this.config = env.config;
     this.platform = env.platform;
-    this.pages = env.pages;
     const win = env.window;
     this.settingsStore = new SettingsStore(env.platform.storage, env.platform.secrets);
     this.language = new LanguageSelection({
@@ -126,7 +124,7 @@ export class Tessaro {
       {
         homepage: this.config.homepage,
         vmLang: this.language.vmLang,
-        app: this,
+        services: this,
         hasAccessToken: () => !!this.config.accesstoken,
         isLoginActivated: () => this.session.isActivated,
         logOut: () => void this.logOut(),
@@ -333,9 +331,4 @@ export class Tessaro {
   unlinkDevice(force?: boolean): Promise<void> {
     return this.session.unlinkDevice(force);
   }
-}
-
-/** A page's support rule: offered when the back end sent the link. */
-export function createIsPageSupportedByLink(linkName: string): (app: Tessaro) => boolean {
-  return (app) => app.getLink(linkName) !== undefined;
 }

@@ -2,10 +2,10 @@
 // that only make sense together (navigation, language, session). Needs a DOM (happy-dom).
 import { createFakePlatform, type FakePlatform } from '../device/fake';
 import type { Platform } from '../device/definitions';
-import { pageRegistry } from '../pages/registry';
+import { pageTable } from '../pages';
 import { createAppConfig } from './config';
-import type { PageControllerClass } from './shell/controller';
-import type { PageId } from './shell/page-ids';
+import type { PageController } from './shell/controller';
+import { PageTable } from './shell/page-record';
 import { Tessaro } from './tessaro';
 
 export interface ScriptedAnswer {
@@ -33,12 +33,24 @@ export interface Harness {
   routes: Route[];
 }
 
+/** The app's pages, with some controllers replaced by the test's own. */
+function withControllers(controllers: Record<string, (app: Tessaro) => PageController>): PageTable<Tessaro> {
+  const ids = new Set([...pageTable.ids(), ...Object.keys(controllers)]);
+  return new PageTable(
+    [...ids].map((id) => {
+      const record = pageTable.get(id) ?? { id };
+      return controllers[id] ? { ...record, controller: controllers[id] } : record;
+    }),
+  );
+}
+
 export const API = 'https://api.example.test/api';
 
 export function createHarness(
   options: {
     platform?: Partial<Omit<Platform, 'kind'>>;
-    pages?: Partial<Record<PageId, PageControllerClass>>;
+    /** Controllers in place of the pages' own, by page id. */
+    controllers?: Record<string, (app: Tessaro) => PageController>;
     mapsKey?: string;
     chatAccount?: string;
     /** The settings text found at start. */
@@ -77,7 +89,7 @@ export function createHarness(
   harness.app = new Tessaro({
     platform,
     config,
-    pages: options.pages ?? pageRegistry,
+    pages: withControllers(options.controllers ?? {}),
     window: window as Window & typeof globalThis,
     menu: {
       isOpen: async () => harness.menu.open,

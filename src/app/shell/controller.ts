@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
-import type { Tessaro } from '../tessaro';
+import type { BackStack } from './history';
 
 /** A page's view model: whatever the controller provides, plus the active language table as `lang`. */
 export type ViewModel = Record<string, unknown> & { lang?: LanguageTable };
@@ -23,12 +23,8 @@ export interface PageController {
   languageChanged?(langCode: string): void;
   /** The back key while the page is active: true when the page used it itself (closed a detail panel). */
   closePanel?(): boolean;
-}
-
-export interface PageControllerClass {
-  new (app: Tessaro): PageController;
-  /** True when the back end offers the page; a class without it is never gated. */
-  isSupported?(app: Tessaro): boolean;
+  /** Where back leads from this page, for a page whose way back depends on its state. */
+  backTarget?(stack: BackStack): string | undefined;
 }
 
 /** The controller of pages that have none of their own: its view model holds only the language. */

@@ -1,31 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { pageTable } from '../../pages';
 import { backKeyAction, PageHistory } from './history';
 
 function historyOf(stack: string[]): PageHistory {
-  const history = new PageHistory('home');
+  const history = new PageHistory('home', pageTable);
   history.prevPage.push(...stack);
   return history;
 }
 
 describe('going back', () => {
   it.each([
-    { page: 'schedule', stack: ['home', 'news'], cea: 0, target: 'news', left: ['home'] },
-    { page: 'schedule', stack: [], cea: 0, target: 'home', left: [] },
+    { page: 'schedule', stack: ['home', 'news'], target: 'news', left: ['home'] },
+    { page: 'schedule', stack: [], target: 'home', left: [] },
     // An empty entry (the page left before the first page) stands for the home page.
-    { page: 'profile', stack: [''], cea: 0, target: 'home', left: [] },
-    { page: 'login', stack: ['home'], cea: 0, target: undefined, left: ['home'] },
-    { page: 'registrationVerify', stack: ['home'], cea: 0, target: undefined, left: ['home'] },
-    // One agreement: the list opened its detail by itself, so back skips the list.
-    { page: 'ceaDetail', stack: ['home', 'cea'], cea: 1, target: 'home', left: [] },
-    { page: 'ceaDetail', stack: ['news', 'cea'], cea: 1, target: 'news', left: [] },
-    { page: 'ceaDetail', stack: ['home', 'cea'], cea: 2, target: 'cea', left: ['home'] },
-    // The detail opened first: the list is where back leads.
-    { page: 'ceaDetail', stack: [], cea: 2, target: 'cea', left: [] },
-  ])('from $page with $stack and $cea agreements leads to $target', ({ page, stack, cea, target, left }) => {
+    { page: 'profile', stack: [''], target: 'home', left: [] },
+    { page: 'login', stack: ['home'], target: undefined, left: ['home'] },
+    { page: 'registrationVerify', stack: ['home'], target: undefined, left: ['home'] },
+  ])('from $page with $stack leads to $target', ({ page, stack, target, left }) => {
     const history = historyOf(stack);
-    expect(history.backTarget(page, cea)).toBe(target);
+    expect(history.backTarget(page)).toBe(target);
     expect(history.prevPage).toEqual(left);
     expect(history.isHistoryNavigation).toBe(true);
+  });
+
+  it("a page's own rule decides, except where back does nothing", () => {
+    const history = historyOf(['home', 'news']);
+    const twice = () => (history.pop(), history.pop());
+    expect(history.backTarget('ceaDetail', twice)).toBe('home');
+    expect(history.prevPage).toEqual([]);
+    expect(historyOf(['home']).backTarget('login', () => 'home')).toBeUndefined();
   });
 });
 
@@ -45,7 +48,7 @@ describe('remembering pages', () => {
 
   it('a back navigation is not remembered, and the flag is cleared afterwards', () => {
     const history = historyOf(['home']);
-    history.backTarget('news', 0);
+    history.backTarget('news');
     history.pageShown('news');
     expect(history.prevPage).toEqual([]);
     history.pageShown('home');
@@ -64,6 +67,6 @@ describe('the back key', () => {
     ['schedule', { kind: 'back' }],
     ['home', { kind: 'back' }],
   ])('on %s', (page, action) => {
-    expect(backKeyAction(page)).toEqual(action);
+    expect(backKeyAction(pageTable, page)).toEqual(action);
   });
 });

@@ -5,25 +5,26 @@ import type { PageContext, PageController } from './controller';
 
 /** A controller that records its lifecycle calls into a shared log. */
 function recordingController(log: string[], name: string, closes = true) {
-  return class implements PageController {
-    init(context: PageContext) {
-      log.push(`${name}.init`);
-      context.viewModel = { visits: 0 };
-    }
-    show() {
-      log.push(`${name}.show`);
-    }
-    hide() {
-      log.push(`${name}.hide`);
-    }
-    checkClose() {
-      return closes;
-    }
-  };
+  return () =>
+    new (class implements PageController {
+      init(context: PageContext) {
+        log.push(`${name}.init`);
+        context.viewModel = { visits: 0 };
+      }
+      show() {
+        log.push(`${name}.show`);
+      }
+      hide() {
+        log.push(`${name}.hide`);
+      }
+      checkClose() {
+        return closes;
+      }
+    })();
 }
 
-function signedIn(pages = {}) {
-  const harness = createHarness({ pages });
+function signedIn(controllers = {}) {
+  const harness = createHarness({ controllers });
   harness.app.init();
   harness.app.config.accesstoken = 'token';
   return harness;

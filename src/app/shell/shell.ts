@@ -1,26 +1,16 @@
 import { reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
-import {
-  DefaultController,
-  type PageContext,
-  type PageController,
-  type PageControllerClass,
-} from './controller';
+import { DefaultController, type PageContext, type PageController } from './controller';
 import { backKeyAction, PageHistory } from './history';
-import { OWN_HEADER_PAGES, type PageId } from './page-ids';
-import {
-  createCurrentPage,
-  placeholderMenu,
-  ViewModelRegistry,
-  type CurrentPageViewModel,
-} from './view-models';
+import { placeholderMenu, type PageTable } from './page-record';
+import { createCurrentPage, ViewModelRegistry, type CurrentPageViewModel } from './view-models';
 
 /** What the shell needs from the rest of the app. */
-export interface ShellHost {
+export interface ShellHost<Services> {
   readonly homepage: string;
   readonly vmLang: Ref<LanguageTable>;
-  /** The controllers' constructor argument: the app object. */
-  readonly app: unknown;
+  /** What the page records build their controllers from. */
+  readonly services: Services;
   hasAccessToken(): boolean;
   isLoginActivated(): boolean;
   logOut(): void;
@@ -37,14 +27,11 @@ export interface ShellHost {
   };
 }
 
-/** Pages whose screen binds to a shared view model instead of their own. */
-const SHARED_BINDINGS: Partial<Record<string, string>> = { profile: 'account', salary: 'menu' };
-
 /**
  * The page shell: creates controllers when their page is first needed, runs their lifecycle around
  * every page change, keeps the app's own history and answers the back and menu keys.
  */
-export class Shell {
+export class Shell<Services = unknown> {
   readonly viewModels: ViewModelRegistry;
   readonly history: PageHistory;
   readonly currentPage: CurrentPageViewModel;
@@ -53,18 +40,14 @@ export class Shell {
   private readonly controllers = new Map<string, PageController>();
 
   constructor(
-    private readonly host: ShellHost,
-    private readonly registry: Partial<Record<PageId, PageControllerClass>>,
+    private readonly host: ShellHost<Services>,
+    readonly pages: PageTable<Services>,
   ) {
     this.viewModels = new ViewModelRegistry(host.vmLang);
-    this.history = new PageHistory(host.homepage);
+    this.history = new PageHistory(host.homepage, pages);
     this.currentPage = createCurrentPage(host.vmLang);
     this.viewModels.set('currentPage', this.currentPage as never);
     this.viewModels.set('menu', placeholderMenu as never);
-  }
-
-  controllerClass(pageId: string): PageControllerClass | undefined {
-    return this.registry[pageId as PageId];
   }
 
   liveControllers(): PageController[] {
@@ -86,8 +69,8 @@ export class Shell {
   getController(pageId: string): PageController {
     let controller = this.controllers.get(pageId);
     if (!controller) {
-      const Controller = this.controllerClass(pageId) ?? DefaultController;
-      controller = new Controller(this.host.app as never);
+      const create = this.pages.get(pageId)?.controller;
+      controller = create ? create(this.host.services) : new DefaultController();
       this.controllers.set(pageId, controller);
       const context = this.context();
       controller.init?.(context);
@@ -100,8 +83,7 @@ export class Shell {
   private setUp(pageId: string): void {
     this.host.showBusy();
     try {
-      const binding = SHARED_BINDINGS[pageId] ?? pageId;
-      if (binding === pageId && !this.viewModels.get(pageId))
+      if (this.pages.binding(pageId) === pageId && !this.viewModels.get(pageId))
         this.viewModels.set(pageId, this.viewModels.empty());
       this.getController(pageId);
       if (!this.state.mounted.includes(pageId)) this.state.mounted.push(pageId);
@@ -112,7 +94,7 @@ export class Shell {
 
   /** The view model a page's screen binds to. */
   screenModel(pageId: string): unknown {
-    return this.viewModels.get(SHARED_BINDINGS[pageId] ?? pageId);
+    return this.viewModels.get(this.pages.binding(pageId));
   }
 
   /** Makes `pageId` the active page, with the page-hidden and page-shown steps around the change. */
@@ -143,7 +125,7 @@ export class Shell {
     }
     this.currentPage.subTitle = '';
     this.currentPage.pageId = pageId;
-    this.currentPage.showHeader = !OWN_HEADER_PAGES.includes(pageId as PageId);
+    this.currentPage.showHeader = !this.pages.ownHeader(pageId);
     this.state.active = pageId;
     this.host.setFragment(pageId);
   }
@@ -170,14 +152,13 @@ export class Shell {
   }
 
   goBack(): void {
-    const target = this.history.backTarget(this.currentPage.pageId, this.ceaListLength());
+    const target = this.backTarget(this.currentPage.pageId);
     if (target) this.navigate(target);
   }
 
-  /** How many agreements the labour-agreement list holds; back from a single detail skips the list. */
-  private ceaListLength(): number {
-    const list = (this.viewModels.get('cea') as { ceaList?: unknown[] } | undefined)?.ceaList;
-    return Array.isArray(list) ? list.length : 0;
+  private backTarget(pageId: string): string | undefined {
+    const controller = this.controllers.get(pageId);
+    return this.history.backTarget(pageId, controller?.backTarget?.bind(controller));
   }
 
   /** The phone's back key (and the browser's Back button): the app never leaves on it. */
@@ -185,10 +166,10 @@ export class Shell {
     const pageId = this.currentPage.pageId;
     if (await this.host.menu.isOpen()) await this.host.menu.close();
     else if (this.getController(pageId).closePanel?.()) return;
-    const action = backKeyAction(pageId);
+    const action = backKeyAction(this.pages, pageId);
     if (action.kind === 'back') this.goBack();
     else if (action.kind === 'backThen') {
-      this.history.backTarget(pageId, this.ceaListLength());
+      this.backTarget(pageId);
       this.navigate(action.pageId);
     }
   }
@@ -209,6 +190,6 @@ export class Shell {
   }
 
   menuKey(): void {
-    if (!OWN_HEADER_PAGES.includes(this.currentPage.pageId as PageId)) void this.host.menu.open();
+    if (!this.pages.ownHeader(this.currentPage.pageId)) void this.host.menu.open();
   }
 }

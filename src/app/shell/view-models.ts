@@ -2,6 +2,7 @@ import { computed, reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
 import type { SettingsMirror } from '../settings';
 import type { ViewModel } from './controller';
+import { pageTitle } from './page-record';
 
 /** App-wide state that screens bind to. */
 export interface AppViewModel {
@@ -26,23 +27,6 @@ export interface CurrentPageViewModel {
   showHeader: boolean;
   subTitle: string;
   readonly title: string;
-}
-
-/** The menu model: which pages the back end offers, and which links it sent. */
-export interface MenuModel {
-  supported(pageId: string): boolean;
-  has(linkName: string): boolean;
-}
-
-/** Before login nothing is offered. */
-export const placeholderMenu: MenuModel = { supported: () => false, has: () => false };
-
-/** The title of a page in a language: its section's `title`, empty when the section has none. */
-export function pageTitle(table: LanguageTable, pageId: string): string {
-  const section = (table as unknown as Record<string, unknown>)[pageId];
-  const title =
-    section && typeof section === 'object' ? (section as Record<string, unknown>).title : undefined;
-  return typeof title === 'string' ? title : '';
 }
 
 export function createCurrentPage(vmLang: Ref<LanguageTable>): CurrentPageViewModel {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import { createIsPageSupportedByLink, type Tessaro } from '../../app/tessaro';
+import type { Tessaro } from '../../app/tessaro';
 import { recordField, recordList, textField } from '../../models/received';
 import { Visits } from './visits';
 
@@ -33,8 +33,6 @@ function ceaEntry(element: Record<string, unknown>): CeaEntry {
 
 /** The labour agreements that apply to the employee; asked afresh on every visit. */
 export class CeaController implements PageController {
-  static isSupported = createIsPageSupportedByLink('cea');
-
   private readonly vm = reactive({
     ceaList: [],
     currentCea: undefined,

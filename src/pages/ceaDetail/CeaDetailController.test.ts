@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
 import type { CeaViewModel } from '../cea/CeaController';
-import type { CeaDetailViewModel } from './CeaDetailController';
+import { PageHistory } from '../../app/shell/history';
+import { pageTable } from '..';
+import { backFromDetail, type CeaDetailViewModel } from './CeaDetailController';
 
 const TWO = [
   { ceaId: 'metal/2024?x=1', description: 'Metal industry', relationId: '7 8', relation: 'Port Warehouse' },
@@ -93,5 +95,21 @@ describe('the labour-agreement detail', () => {
     expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
     app.goBack();
     expect(page()).toBe('profile');
+  });
+});
+
+describe('back from the detail', () => {
+  it.each([
+    // One agreement: the list opened its detail by itself, so back skips the list.
+    { stack: ['home', 'cea'], cea: 1, target: 'home', left: [] },
+    { stack: ['news', 'cea'], cea: 1, target: 'news', left: [] },
+    { stack: ['home', 'cea'], cea: 2, target: 'cea', left: ['home'] },
+    // The detail opened first: the list is where back leads.
+    { stack: [], cea: 2, target: 'cea', left: [] },
+  ])('with $stack and $cea agreements leads to $target', ({ stack, cea, target, left }) => {
+    const history = new PageHistory('home', pageTable);
+    history.prevPage.push(...stack);
+    expect(history.backTarget('ceaDetail', (rest) => backFromDetail(cea, rest))).toBe(target);
+    expect(history.prevPage).toEqual(left);
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import { createIsPageSupportedByLink, type Tessaro } from '../../app/tessaro';
+import type { BackStack } from '../../app/shell/history';
+import type { Tessaro } from '../../app/tessaro';
 import { recordField, recordList, textField } from '../../models/received';
 import type { CeaViewModel } from '../cea/CeaController';
 import { Visits } from '../cea/visits';
@@ -32,10 +33,20 @@ function sectionsOf(detail: Record<string, unknown>): CeaSection[] {
   }));
 }
 
+/**
+ * Where back leads from the detail. With fewer than two agreements the list opened the detail by
+ * itself, so back skips the list; otherwise back returns to the list when nothing else was left.
+ */
+export function backFromDetail(listLength: number, stack: BackStack): string | undefined {
+  if (listLength < 2) {
+    stack.pop();
+    return stack.pop() || stack.homepage;
+  }
+  return stack.pop() || 'cea';
+}
+
 /** One labour agreement in full: the entry chosen on the list page, asked afresh on every visit. */
 export class CeaDetailController implements PageController {
-  static isSupported = createIsPageSupportedByLink('ceaDetail');
-
   private readonly vm = reactive({ description: '', relation: '', sections: [] }) as CeaDetailViewModel;
   // A late answer to an earlier visit must not show another agreement's text.
   private readonly visits = new Visits();
@@ -48,7 +59,7 @@ export class CeaDetailController implements PageController {
 
   show(): void {
     const current = this.visits.begin();
-    const entry = (this.app.getViewModel('cea') as Partial<CeaViewModel> | undefined)?.currentCea;
+    const entry = this.listModel()?.currentCea;
     if (!entry) {
       this.showListInstead();
       return;
@@ -71,6 +82,14 @@ export class CeaDetailController implements PageController {
 
   hide(): void {
     this.visits.end();
+  }
+
+  backTarget(stack: BackStack): string | undefined {
+    return backFromDetail(this.listModel()?.ceaList?.length ?? 0, stack);
+  }
+
+  private listModel(): Partial<CeaViewModel> | undefined {
+    return this.app.getViewModel('cea') as Partial<CeaViewModel> | undefined;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { SingleShotRequest } from '../../app/api';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import { createIsPageSupportedByLink, type Tessaro } from '../../app/tessaro';
+import type { Tessaro } from '../../app/tessaro';
 import { shareWhatsapp } from '../../app/utils';
 import type { CollapsibleItem } from '../../components/bindings/collapsible';
 import {
@@ -50,8 +50,6 @@ function isGiven(value: unknown): boolean {
 
 /** Whom the employee can contact: the employer, and the relation they work for when there is one. */
 export class ContactController implements PageController {
-  static isSupported = createIsPageSupportedByLink('contact');
-
   private readonly vm: ContactViewModel;
   private readonly request: SingleShotRequest;
 

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { PageControllerClass } from '../../app/shell/controller';
 import type { Tessaro } from '../../app/tessaro';
 import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
 import type { ToastOptions } from '../../components/toasts/toasts';
-import { pageRegistry } from '../registry';
 import { HomeController, WIDGET_RELOAD_MS, type HomeViewModel } from './HomeController';
 import type { HomeServices } from './home-services';
 
@@ -61,12 +59,9 @@ type Answers = Partial<Record<'notification' | 'widget' | 'intro_video', Scripte
 function signedIn(answers: Answers, links = Object.keys(answers)) {
   const { log, system, services } = fakeServices();
   const clock = { now: Date.UTC(2025, 2, 14, 12, 0) };
-  const Home = class extends HomeController {
-    constructor(app: Tessaro) {
-      super(app, services, () => clock.now);
-    }
-  };
-  const harness = createHarness({ pages: { ...pageRegistry, home: Home as PageControllerClass } });
+  const harness = createHarness({
+    controllers: { home: (app: Tessaro) => new HomeController(app, services, () => clock.now) },
+  });
   harness.app.init();
   harness.app.config.accesstoken = 'token';
   const paths = {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import { isPageId } from '../../app/shell/page-ids';
 import type { Tessaro } from '../../app/tessaro';
 import { pushAll } from '../../app/utils';
 import { browserHomeServices, type HomeServices } from './home-services';
@@ -170,7 +169,7 @@ export class HomeController implements PageController {
 
   handleNotificationClick(data: NotificationTap): void {
     // The page comes from the back end: a name the app does not know would show an empty page.
-    if (data.page && isPageId(data.page)) this.app.showPage(data.page, data);
+    if (data.page && this.app.shell.pages.has(data.page)) this.app.showPage(data.page, data);
     this.services.toasts.dismissAll();
   }
 

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuModel } from '../../app/shell/view-models';
-import { visibleTiles } from '../../components/tiles';
+import { visibleTiles, type MenuModel } from '../../app/shell/page-record';
 import { en } from '../../lang/en';
-import { HOME_TILES } from './home-tiles';
+import { pageTable } from '..';
+import { homeTiles } from './home-tiles';
 
 const menu = (pages: string[], links: string[] = []): MenuModel => ({
   supported: (pageId) => pages.includes(pageId),
   has: (link) => links.includes(link),
 });
-const labels = (model: MenuModel) => visibleTiles(HOME_TILES, model, en).map((tile) => tile.label);
+const labels = (model: MenuModel) => visibleTiles(homeTiles(pageTable), model, en).map((tile) => tile.label);
 
 describe('the home tiles', () => {
   it('offers every page the back end supports, in the fixed order, with the video before logout', () => {
-    const everything = HOME_TILES.map((tile) => tile.id);
-    const tiles = visibleTiles(HOME_TILES, menu(everything, ['intro_video']), en);
+    const everything = pageTable.ids();
+    const tiles = visibleTiles(homeTiles(pageTable), menu(everything, ['intro_video']), en);
     expect(tiles.map((tile) => tile.id)).toEqual([
       'enroll',
       'schedule',

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { SingleShotRequest } from '../../app/api';
-import type { PageContext, PageController, PageControllerClass } from '../../app/shell/controller';
-import { createIsPageSupportedByLink, type Tessaro } from '../../app/tessaro';
+import type { PageContext, PageController } from '../../app/shell/controller';
+import type { Tessaro } from '../../app/tessaro';
 import { pushAll } from '../../app/utils';
 import type { CollapsibleItem } from '../../components/bindings/collapsible';
 import { recordField, recordList } from '../../models/received';
@@ -21,10 +21,8 @@ export type NewsFaqViewModel<T extends CollapsibleItem> = {
 export function createNewsFaq<T extends CollapsibleItem>(
   pageId: NewsFaqPageId,
   readItem: (element: Record<string, unknown>) => T,
-): PageControllerClass {
-  return class NewsFaqController implements PageController {
-    static isSupported = createIsPageSupportedByLink(pageId);
-
+): (app: Tessaro) => PageController {
+  class NewsFaqController implements PageController {
     private readonly vm = reactive({ items: [], placeholder: 'loading' }) as NewsFaqViewModel<T>;
     private readonly request: SingleShotRequest;
 
@@ -47,5 +45,6 @@ export function createNewsFaq<T extends CollapsibleItem>(
       this.vm.placeholder = 'noData';
       pushAll(this.vm.items, recordList(recordField(data)[pageId]).map(readItem));
     }
-  };
+  }
+  return (app) => new NewsFaqController(app);
 }

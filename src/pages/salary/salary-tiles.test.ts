@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuModel } from '../../app/shell/view-models';
-import { visibleTiles } from '../../components/tiles';
+import { visibleTiles, type MenuModel } from '../../app/shell/page-record';
 import { de } from '../../lang/de';
 import { en } from '../../lang/en';
-import { SALARY_TILES } from './salary-tiles';
+import { pageTable } from '..';
 
 const menu = (pages: string[]): MenuModel => ({ supported: (id) => pages.includes(id), has: () => false });
 
@@ -13,7 +12,7 @@ describe('the wages tiles', () => {
     [['advances', 'payslip', 'hoursWorked'], en, ['Home', 'Payments', 'Payslips', 'Worked hours']],
     [['hoursWorked', 'advances'], de, ['Home', de.advances.title, de.hoursWorked.title]],
   ])('with %j offer %j', (pages, lang, labels) => {
-    const tiles = visibleTiles(SALARY_TILES, menu(pages), lang);
+    const tiles = visibleTiles(pageTable.tileRules('salary'), menu(pages), lang);
     expect(tiles.map((tile) => tile.label)).toEqual(labels);
     expect(tiles[0].id).toBe('home');
   });

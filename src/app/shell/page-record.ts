@@ -1,0 +1,181 @@
+import type { Component } from 'vue';
+import type { LanguageTable } from '../../lang';
+import type { PageController } from './controller';
+
+/** The menu model: which pages the back end offers, and which links it sent. */
+export interface MenuModel {
+  supported(pageId: string): boolean;
+  has(linkName: string): boolean;
+}
+
+/** Before login nothing is offered. */
+export const placeholderMenu: MenuModel = { supported: () => false, has: () => false };
+
+/** Where a page's title and buttons come from: the shared header bar, or the page's own header. */
+export type HeaderKind = 'shared' | 'own';
+
+/** A tile of a tile page (the home page, the wages page) that opens this page. */
+export interface TileSpec {
+  /** Position among the tiles of that page; lower comes first. */
+  order: number;
+  /** An icon of the icon set (its SVG as a data address). */
+  icon: string;
+  /** The page's title when absent. */
+  label?(lang: LanguageTable): string;
+}
+
+/** The tile pages. */
+export type TileArea = 'home' | 'salary';
+
+/**
+ * Everything the app knows about one page, in one place: the shell, the menu, the tiles and the back
+ * key read it; no other file names the page.
+ */
+export interface PageRecord<Services = unknown> {
+  id: string;
+  /** Builds the page's controller from the app's services; a page without one only shows its texts. */
+  controller?(services: Services): PageController;
+  /** The screen, loaded the first time the page is set up; a page without one shows the header alone. */
+  screen?: () => Promise<{ default: Component }>;
+  /** 'shared' when absent. */
+  header?: HeaderKind;
+  /** Whether the shared header offers the back and home buttons; true when absent. */
+  headerNavigation?: boolean;
+  /** The language section whose title names the page in the menu and on its tile; the page id when absent. */
+  titleSection?: string;
+  /** The page's entry in the main menu. */
+  menu?: { order: number };
+  tiles?: Partial<Record<TileArea, TileSpec>>;
+  /** The links that offer the page: it is offered when the back end sent any of them. Never gated when absent. */
+  gate?: readonly string[];
+  /** False for the steps of a flow: leaving them does not make them a step back. True when absent. */
+  keepInHistory?: boolean;
+  /**
+   * 'none': back does nothing here, there is nothing before the page in the app. `{ backKeyTo }`: the
+   * back key leaves the page for that one (the header's back button still follows the history).
+   */
+  back?: 'none' | { backKeyTo: string };
+  /** The shared view model the screen binds to instead of the page's own. */
+  binds?: 'account' | 'menu';
+}
+
+/** One entry of the main menu. */
+export interface MenuEntry {
+  pageId: string;
+  titleSection: string;
+  gated: boolean;
+}
+
+/** A tile as a tile page shows it. */
+export interface Tile {
+  id: string;
+  label: string;
+  icon: string;
+}
+
+/** A tile a page may show, and when; a tile page can add rules of its own to those of the records. */
+export interface TileRule {
+  id: string;
+  order: number;
+  icon: string;
+  label(lang: LanguageTable): string;
+  shown(menu: MenuModel): boolean;
+}
+
+/** The title of a page in a language: its section's `title`, empty when the section has none. */
+export function pageTitle(table: LanguageTable, section: string): string {
+  const texts = (table as unknown as Record<string, unknown>)[section];
+  const title = texts && typeof texts === 'object' ? (texts as Record<string, unknown>).title : undefined;
+  return typeof title === 'string' ? title : '';
+}
+
+/** The tiles the back end offers, in order, labelled in the active language. */
+export function visibleTiles(rules: readonly TileRule[], menu: MenuModel, lang: LanguageTable): Tile[] {
+  return [...rules]
+    .sort((a, b) => a.order - b.order)
+    .filter((rule) => rule.shown(menu))
+    .map((rule) => ({ id: rule.id, icon: rule.icon, label: rule.label(lang) }));
+}
+
+/** The collected page records, and the answers the shell, the menu and the tile pages ask of them. */
+export class PageTable<Services = unknown> {
+  readonly #records = new Map<string, PageRecord<Services>>();
+
+  constructor(records: Iterable<PageRecord<Services>>) {
+    for (const record of records) {
+      if (this.#records.has(record.id)) throw new Error(`Two pages are called "${record.id}"`);
+      this.#records.set(record.id, record);
+    }
+  }
+
+  ids(): string[] {
+    return [...this.#records.keys()];
+  }
+
+  has(pageId: string): boolean {
+    return this.#records.has(pageId);
+  }
+
+  get(pageId: string): PageRecord<Services> | undefined {
+    return this.#records.get(pageId);
+  }
+
+  /** True when the back end offers the page: it is not gated, or one of its links was sent. */
+  supported(pageId: string, hasLink: (linkName: string) => boolean): boolean {
+    const record = this.#records.get(pageId);
+    if (!record) return false;
+    return record.gate === undefined || record.gate.some(hasLink);
+  }
+
+  ownHeader(pageId: string): boolean {
+    return this.#records.get(pageId)?.header === 'own';
+  }
+
+  headerNavigation(pageId: string): boolean {
+    return this.#records.get(pageId)?.headerNavigation ?? true;
+  }
+
+  keepsInHistory(pageId: string): boolean {
+    return this.#records.get(pageId)?.keepInHistory ?? true;
+  }
+
+  back(pageId: string): PageRecord['back'] {
+    return this.#records.get(pageId)?.back;
+  }
+
+  /** The view model a page's screen binds to. */
+  binding(pageId: string): string {
+    return this.#records.get(pageId)?.binds ?? pageId;
+  }
+
+  /** The menu entries to show, given the menu model's answer for gated pages. */
+  menuEntries(supported: (pageId: string) => boolean): MenuEntry[] {
+    return [...this.#records.values()]
+      .filter((record) => record.menu !== undefined)
+      .sort((a, b) => a.menu!.order - b.menu!.order)
+      .map((record) => ({
+        pageId: record.id,
+        titleSection: record.titleSection ?? record.id,
+        gated: record.gate !== undefined,
+      }))
+      .filter((entry) => !entry.gated || supported(entry.pageId));
+  }
+
+  /** The tiles of a tile page, one per page record that has one there. */
+  tileRules(area: TileArea): TileRule[] {
+    const rules: TileRule[] = [];
+    for (const record of this.#records.values()) {
+      const spec = record.tiles?.[area];
+      if (!spec) continue;
+      const section = record.titleSection ?? record.id;
+      rules.push({
+        id: record.id,
+        order: spec.order,
+        icon: spec.icon,
+        label: spec.label ?? ((lang) => pageTitle(lang, section)),
+        shown: record.gate === undefined ? () => true : (menu) => menu.supported(record.id),
+      });
+    }
+    return rules;
+  }
+}

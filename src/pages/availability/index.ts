@@ -1,0 +1,9 @@
+import { calendarNumberOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+
+export const page: Page = {
+  id: 'availability',
+  menu: { order: 50 },
+  tiles: { home: { order: 50, icon: calendarNumberOutline } },
+  gate: ['availability'],
+};

@@ -1,0 +1,12 @@
+import { callOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+import { ContactController } from './ContactController';
+
+export const page: Page = {
+  id: 'contact',
+  controller: (app) => new ContactController(app),
+  screen: () => import('./ContactScreen.vue'),
+  menu: { order: 80 },
+  tiles: { home: { order: 80, icon: callOutline } },
+  gate: ['contact'],
+};

@@ -1,0 +1,13 @@
+import { helpCircleOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+import { createNewsFaq } from '../news/createNewsFaq';
+import { faqTopic } from './faqTopic';
+
+export const page: Page = {
+  id: 'faq',
+  controller: createNewsFaq('faq', faqTopic),
+  screen: () => import('./FaqScreen.vue'),
+  menu: { order: 110 },
+  tiles: { home: { order: 110, icon: helpCircleOutline } },
+  gate: ['faq'],
+};

@@ -1,0 +1,11 @@
+import { logOutOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+import { LogoutController } from './LogoutController';
+
+// Showing this page is the logout; it has no screen.
+export const page: Page = {
+  id: 'logout',
+  controller: (app) => new LogoutController(app),
+  menu: { order: 130 },
+  tiles: { home: { order: 130, icon: logOutOutline } },
+};

@@ -1,0 +1,13 @@
+import { newspaperOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+import { createNewsFaq } from './createNewsFaq';
+import { newsItem } from './newsItem';
+
+export const page: Page = {
+  id: 'news',
+  controller: createNewsFaq('news', newsItem),
+  screen: () => import('./NewsScreen.vue'),
+  menu: { order: 90 },
+  tiles: { home: { order: 90, icon: newspaperOutline } },
+  gate: ['news'],
+};

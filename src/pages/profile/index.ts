@@ -1,0 +1,10 @@
+import { personCircleOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+
+export const page: Page = {
+  id: 'profile',
+  screen: () => import('./ProfileScreen.vue'),
+  menu: { order: 70 },
+  tiles: { home: { order: 70, icon: personCircleOutline } },
+  binds: 'account',
+};

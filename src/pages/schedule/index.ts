@@ -1,0 +1,9 @@
+import { calendarOutline } from 'ionicons/icons';
+import type { Page } from '../page';
+
+export const page: Page = {
+  id: 'schedule',
+  menu: { order: 30 },
+  tiles: { home: { order: 30, icon: calendarOutline } },
+  gate: ['roster'],
+};
