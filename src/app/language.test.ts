@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { languageCodes, loadLanguageTable } from '../lang';
 import dayjs from 'dayjs';
 import { convertLanguage } from './language';
-import { createHarness } from './test-harness';
+import { createHarness } from '../../test-support/app-harness';
 import { SETTINGS_KEY } from './settings';
 import { MAPS_RETRY_MS } from './maps-loader';
 

@@ -13,7 +13,7 @@ import {
   type LinkVariables,
   type RequestOptions,
   type RequestOutcome,
-} from './api';
+} from '../api';
 import { Chat } from './chat';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';

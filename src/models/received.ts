@@ -1,4 +1,4 @@
-import { isRecord } from '../app/api/json';
+import { isRecord } from '../api/json';
 
 /**
  * Readers for fields of back-end answers. The back end is an outside service: a field may be missing,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../../test-support/app-harness';
 import type { PageContext, PageController } from './controller';
 
 /** A controller that records its lifecycle calls into a shared log. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../app/test-harness';
+import { settle } from '../../../test-support/app-harness';
 import type { RegistrationVerifyController } from '../../pages/registrationVerify/RegistrationVerifyController';
 import type { RegistrationViewModel } from './registration-controller';
-import { fakeScreen, pageOf, registering } from './registration-harness';
+import { fakeScreen, pageOf, registering } from '../../../test-support/registration-harness';
 
 afterEach(() => vi.unstubAllGlobals());
 

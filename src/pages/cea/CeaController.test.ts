@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { answer, createHarness, settle } from '../../app/test-harness';
+import { answer, createHarness, settle } from '../../../test-support/app-harness';
 import type { CeaViewModel } from './CeaController';
 
 const METAL = { ceaId: 'c1', description: 'Metal industry', relationId: 'r1', relation: 'Port Warehouse' };

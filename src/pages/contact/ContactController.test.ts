@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { accountReceived, type AccountRecord } from '../../app/account';
-import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
+import { answer, createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
 import type { ContactViewModel } from './ContactController';
 
 const HARBOUR = { id: 301, name: 'Harbour Staffing' };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { SingleShotRequest } from '../../app/api';
+import type { SingleShotRequest } from '../../api';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Tessaro } from '../../app/tessaro';
 import { shareWhatsapp } from '../../app/utils';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, type App } from 'vue';
 import { accountReceived } from '../../app/account';
 import { TESSARO_KEY } from '../../app/shell/inject';
-import { answer, createHarness, settle } from '../../app/test-harness';
+import { answer, createHarness, settle } from '../../../test-support/app-harness';
 import type { LanguageTable } from '../../lang';
 import type { ContactViewModel } from './ContactController';
 import ContactScreen from './ContactScreen.vue';

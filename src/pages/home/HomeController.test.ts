@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Tessaro } from '../../app/tessaro';
-import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
+import { answer, createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
 import type { ToastOptions } from '../../components/toasts/toasts';
 import { HomeController, WIDGET_RELOAD_MS, type HomeViewModel } from './HomeController';
 import type { HomeServices } from './home-services';

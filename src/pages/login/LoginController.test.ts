@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { SettingsRecord } from '../../app/settings';
-import { answer, API, createHarness, settle, type Harness, type Route } from '../../app/test-harness';
+import {
+  answer,
+  API,
+  createHarness,
+  settle,
+  type Harness,
+  type Route,
+} from '../../../test-support/app-harness';
 import type { LoginController, LoginViewModel } from './LoginController';
 
 const NORTH = 'https://north.example.test/api';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ErrorEntry } from '../../app/api';
+import type { ErrorEntry } from '../../api';
 import type { LoginRecord } from '../../app/settings';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Tessaro } from '../../app/tessaro';

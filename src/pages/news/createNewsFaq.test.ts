@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { answer, createHarness, settle, type ScriptedAnswer } from '../../app/test-harness';
+import { answer, createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
 import type { NewsFaqViewModel } from './createNewsFaq';
 import type { FaqTopic } from '../faq/faqTopic';
 import type { NewsItem } from './newsItem';

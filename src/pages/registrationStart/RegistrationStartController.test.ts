@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { answer, settle, type Harness, type ScriptedAnswer } from '../../app/test-harness';
-import { alerts, pageOf, registering, requestsTo } from '../../components/registration/registration-harness';
+import { answer, settle, type Harness, type ScriptedAnswer } from '../../../test-support/app-harness';
+import { alerts, pageOf, registering, requestsTo } from '../../../test-support/registration-harness';
 import type { RegistrationStartController, RegistrationStartViewModel } from './RegistrationStartController';
 
 const startPage = (harness: Harness) =>

@@ -1,4 +1,4 @@
-import type { SingleShotRequest } from '../../app/api';
+import type { SingleShotRequest } from '../../api';
 import type { Tessaro } from '../../app/tessaro';
 import {
   firstDevice,

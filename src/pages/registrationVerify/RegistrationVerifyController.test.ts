@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { answer, settle, type Harness, type Route, type ScriptedAnswer } from '../../app/test-harness';
 import {
-  alerts,
-  LINKS,
-  pageOf,
-  registering,
-  requestsTo,
-} from '../../components/registration/registration-harness';
+  answer,
+  settle,
+  type Harness,
+  type Route,
+  type ScriptedAnswer,
+} from '../../../test-support/app-harness';
+import { alerts, LINKS, pageOf, registering, requestsTo } from '../../../test-support/registration-harness';
 import type {
   RegistrationVerifyController,
   RegistrationVerifyViewModel,

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../app/config';
 import type { RequestFailure, TransportOptions } from './types';
 
 export const JSON_TYPE = 'application/json';

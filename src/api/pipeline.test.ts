@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType } from '../../device/definitions';
-import { ACCESS_TOKEN, createFakeHost, DEVICE_CODE, handlers, html, json, pending, TEXTS } from './fake-host';
+import type { ConnectionType } from '../device/definitions';
+import {
+  ACCESS_TOKEN,
+  createFakeHost,
+  DEVICE_CODE,
+  handlers,
+  html,
+  json,
+  pending,
+  TEXTS,
+} from '../../test-support/fake-api-host';
 import { createApiClient } from './pipeline';
 import type { ErrorEntry, ErrorReaction, RequestOptions } from './types';
 

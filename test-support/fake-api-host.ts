@@ -1,7 +1,7 @@
 import { vi, type Mock } from 'vitest';
-import type { ConnectionType } from '../../device/definitions';
-import type { AppConfig } from '../config';
-import type { ApiHost, RequestFailure, TextTable } from './types';
+import type { ConnectionType } from '../src/device/definitions';
+import type { AppConfig } from '../src/app/config';
+import type { ApiHost, RequestFailure, TextTable } from '../src/api/types';
 
 /** The English texts the pipeline reads, and two page sections: one with a `loadError`, one without. */
 export const TEXTS = {

@@ -1,4 +1,4 @@
-import type { ConnectionType } from '../../device/definitions';
+import type { ConnectionType } from '../device/definitions';
 
 const CONNECTED: ReadonlySet<ConnectionType> = new Set<ConnectionType>([
   'unknown',

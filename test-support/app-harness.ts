@@ -1,12 +1,12 @@
 // A complete app object on the fake platform, with a scripted back end, for unit tests of the parts
 // that only make sense together (navigation, language, session). Needs a DOM (happy-dom).
-import { createFakePlatform, type FakePlatform } from '../device/fake';
-import type { Platform } from '../device/definitions';
-import { pageTable } from '../pages';
-import { createAppConfig } from './config';
-import type { PageController } from './shell/controller';
-import { PageTable } from './shell/page-record';
-import { Tessaro } from './tessaro';
+import { createFakePlatform, type FakePlatform } from '../src/device/fake';
+import type { Platform } from '../src/device/definitions';
+import { pageTable } from '../src/pages';
+import { createAppConfig } from '../src/app/config';
+import type { PageController } from '../src/app/shell/controller';
+import { PageTable } from '../src/app/shell/page-record';
+import { Tessaro } from '../src/app/tessaro';
 
 export interface ScriptedAnswer {
   status?: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeHost, html, json, pending } from './fake-host';
+import { createFakeHost, html, json, pending } from '../../test-support/fake-api-host';
 import { createApiClient } from './pipeline';
 import { SingleShotRequest } from './single-shot';
 

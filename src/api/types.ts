@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config';
-import type { ConnectionType } from '../../device/definitions';
+import type { AppConfig } from '../app/config';
+import type { ConnectionType } from '../device/definitions';
 
 /** A language table, read as nested sections of texts. */
 export type TextTable = Record<string, unknown>;

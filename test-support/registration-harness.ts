@@ -1,9 +1,9 @@
 // The app on the fake platform with a login in state "register" in use, for the unit tests of the
 // two registration pages.
 import { vi } from 'vitest';
-import type { Platform } from '../../device/definitions';
-import { answer, API, createHarness, settle, type Harness, type Route } from '../../app/test-harness';
-import type { PageController } from '../../app/shell/controller';
+import type { Platform } from '../src/device/definitions';
+import { answer, API, createHarness, settle, type Harness, type Route } from './app-harness';
+import type { PageController } from '../src/app/shell/controller';
 
 export const LINKS = {
   registerDevice: '/app/device/register',

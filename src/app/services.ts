@@ -1,0 +1,80 @@
+import type { Ref } from 'vue';
+import type { LanguageTable } from '../lang';
+import type { AccountViewModel } from './account';
+import type { LoginRecord, SettingsMirror, SettingsRecord } from './settings';
+
+/**
+ * The narrow services a page controller is built from. The app object builds one of each; a page record
+ * hands its controller only those it uses, so a controller's constructor says what it depends on and a
+ * test gives it plain stand-ins.
+ */
+
+/** Moving between pages. */
+export interface Navigation {
+  /** Makes `pageId` the active page; `data` is handed to it (see `pageData`). */
+  showPage(pageId: string, data?: unknown): void;
+  /** Shows `pageId` in place of the current page, which does not become a step back. */
+  replacePage(pageId: string): void;
+  goBack(): void;
+  /** Whether the id names a page of the app: ids from the back end may name none. */
+  isPage(pageId: string): boolean;
+  /** What the last `showPage` that brought data handed over. */
+  pageData(): unknown;
+  /** The page shown after a login. */
+  readonly homepage: string;
+}
+
+/** Telling the user. */
+export interface Notices {
+  /** The notification pop-up: rich text that closes by itself. */
+  notify(message: string): void;
+  /** A blocking alert with plain text; resolves once the user has closed it. */
+  showError(message: string): Promise<void>;
+}
+
+/** The active language table. */
+export interface Texts {
+  /** Read when a text is needed, so it is always the active language's. */
+  readonly table: LanguageTable;
+  /** The same table as a change-notifying value, for view models. */
+  readonly vmLang: Ref<LanguageTable>;
+}
+
+/** The stored settings record. */
+export interface Settings {
+  settings(): SettingsRecord;
+  saveSettings(record: SettingsRecord): void;
+  /** The record without its secrets, as screens bind to it. */
+  readonly mirror: SettingsMirror;
+}
+
+/** The signed-in session, as pages see it. */
+export interface SessionControl {
+  /** The account of the session; empty fields before login. */
+  readonly account: AccountViewModel;
+  /** Whether this phone is linked to the active login. */
+  readonly deviceLinked: boolean;
+  setDeviceLinked(linked: boolean): void;
+  /** Takes the access token and server of a login answer for the requests that follow. */
+  loggedIn(login: LoginRecord): void;
+  /** Sends the requests that follow to this company server, with this phone's code there. */
+  useCompany(login: LoginRecord): void;
+  setDeviceCode(code: string | undefined): void;
+  /** Starts the session: the account is read, the menu built, and the home page opened. */
+  loginActivated(): Promise<void>;
+  logOut(force?: boolean): Promise<void>;
+  unlinkDevice(force?: boolean): Promise<void>;
+  /** Runs after the phone was unlinked from every login, before the settings record is emptied. */
+  onDeviceUnlinked(handler: () => void): void;
+}
+
+/** Whether the phone has a network now. */
+export interface Connection {
+  online(): boolean;
+}
+
+/** The main menu. */
+export interface MenuControl {
+  /** Marks the active page's entry. */
+  markActive(): void;
+}
