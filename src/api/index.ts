@@ -8,6 +8,7 @@ export {
   type LinkVariables,
 } from './links';
 export { createApiClient, type ApiClient } from './pipeline';
+export { decoded, type ApiResult, type Reactions } from './result';
 export { SingleShotRequest } from './single-shot';
 export { requestHeaders } from './transport';
 export type {

@@ -4,6 +4,7 @@ import { loadLanguageTable, type LanguageTable } from '../lang';
 import { createAccountViewModel, type AccountViewModel } from './account';
 import {
   createApiClient,
+  decoded,
   deviceHasConnection,
   SingleShotRequest,
   type ApiClient,
@@ -286,8 +287,8 @@ export class Tessaro {
     return deviceHasConnection(this.platform.connectionType());
   }
 
-  singleShot<T>(options: RequestOptions<T> | (() => RequestOptions<T>)): SingleShotRequest<T> {
-    return new SingleShotRequest<T>(this.api, options);
+  singleShot<T>(options: () => RequestOptions<T>): SingleShotRequest<T | undefined> {
+    return new SingleShotRequest(() => decoded(this.api.request(options()), (body) => body as T | undefined));
   }
 
   // --- session

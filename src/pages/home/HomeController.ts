@@ -129,7 +129,7 @@ export class HomeController implements PageController {
 
   /** GETs a link of the home page; the page tag picks the message for an error envelope. */
   private load(link: string, page: string | undefined, success: (data: unknown) => void) {
-    return this.app.singleShot({ url: this.app.getLink(link, {}, {}), page, success }).run();
+    return this.app.singleShot(() => ({ url: this.app.getLink(link, {}, {}), page, success })).run();
   }
 
   processNotifications(data: unknown): void {

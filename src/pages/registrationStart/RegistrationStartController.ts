@@ -20,7 +20,7 @@ interface MobilesAnswer {
 /** The first registration step: the phone gets a name and the back end sends the SMS with the code. */
 export class RegistrationStartController extends RegistrationController<RegistrationStartViewModel> {
   // Succeeds at most once per controller: coming back to the page does not ask again.
-  private readonly numberRequest: SingleShotRequest<MobilesAnswer>;
+  private readonly numberRequest: SingleShotRequest<MobilesAnswer | undefined>;
 
   constructor(app: Tessaro) {
     super(app);
