@@ -1,4 +1,4 @@
-import { isRecord } from './json';
+import { isRecord } from '../models/received';
 import { tableText } from './texts';
 import type { ApiHost, ApiResponse, ErrorEntry, ErrorReaction, RequestOptions, TextTable } from './types';
 

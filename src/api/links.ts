@@ -1,4 +1,4 @@
-import { isRecord } from './json';
+import { isRecord } from '../models/received';
 
 export type LinkVariables = Record<string, unknown>;
 export type LinkParameters = Record<string, string | number | boolean>;

@@ -1,6 +1,7 @@
 import { deviceHasConnection } from './connection';
 import { envelopeEntry, errorReaction, handleEnvelope } from './errors';
-import { isRecord, parseBody } from './json';
+import { isRecord } from '../models/received';
+import { parseBody } from './json';
 import { getLink, ResourceLinks, type LinkParameters, type LinkVariables } from './links';
 import { tableText } from './texts';
 import { encodeBody, isSuccessStatus, JSON_TYPE, requestHeaders, transfer, type Delivery } from './transport';

@@ -1,4 +1,4 @@
-import { isRecord } from './json';
+import { isRecord } from '../models/received';
 import type { TextTable } from './types';
 
 /** A text of the table; undefined when the section or the key is missing or holds no text. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordField as record, textField as text } from '../models/received';
 
 /** The signed-in employee's account as the back end sends it; every field may be missing. */
 export interface AccountRecord {
@@ -88,11 +89,6 @@ function emptyAccount(): AccountViewModel {
 export function createAccountViewModel(): AccountViewModel {
   return reactive(emptyAccount());
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-const record = (value: unknown): Record<string, unknown> =>
-  value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 
 /** Fills the view model from a received account; missing records leave their fields empty. */
 export function accountReceived(model: AccountViewModel, account: AccountRecord | undefined): void {

@@ -1,9 +1,12 @@
-import { isRecord } from '../api/json';
-
 /**
  * Readers for fields of back-end answers. The back end is an outside service: a field may be missing,
  * null or of another type, and a screen must then show nothing rather than "undefined" or fail.
  */
+
+/** A JSON object, as opposed to an array, null or a plain value. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A text or number field as text; anything else as empty. */
 export function textField(value: unknown): string {
