@@ -7,6 +7,7 @@ import { createAppConfig } from '../src/app/config';
 import type { PageController } from '../src/app/shell/controller';
 import { PageTable } from '../src/app/shell/page-record';
 import { Tessaro } from '../src/app/tessaro';
+import { fakeMedia, fakeToasts, fakeVideoPlayers } from './surroundings';
 
 export interface ScriptedAnswer {
   status?: number;
@@ -31,6 +32,9 @@ export interface Harness {
   menu: { open: boolean };
   /** Answers requests by path below the API address; the first route that answers wins. */
   routes: Route[];
+  media: ReturnType<typeof fakeMedia>;
+  toasts: ReturnType<typeof fakeToasts>;
+  videoPlayers: ReturnType<typeof fakeVideoPlayers>;
 }
 
 /** The app's pages, with some controllers replaced by the test's own. */
@@ -60,7 +64,16 @@ export function createHarness(
   const platform = createFakePlatform(options.platform);
   if (options.storedSettings !== undefined)
     platform.storage.setItem('settings', JSON.stringify(options.storedSettings));
-  const harness = { platform, sent: [], reloads: 0, menu: { open: false }, routes: [] } as unknown as Harness;
+  const harness = {
+    platform,
+    sent: [],
+    reloads: 0,
+    menu: { open: false },
+    routes: [],
+    media: fakeMedia(),
+    toasts: fakeToasts(),
+    videoPlayers: fakeVideoPlayers(),
+  } as unknown as Harness;
   const fetchFake: typeof fetch = async (input, init) => {
     const url = String(input);
     const headers = new Headers(init?.headers);
@@ -104,6 +117,9 @@ export function createHarness(
       harness.reloads++;
     },
     headerColour: () => 'rgb(50, 59, 130)',
+    media: harness.media,
+    toasts: harness.toasts,
+    videoPlayers: harness.videoPlayers,
     fetch: fetchFake,
   });
   return harness;

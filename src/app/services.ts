@@ -1,7 +1,14 @@
 import type { Ref } from 'vue';
+import type { HomeApi } from '../api/home';
+import type { CeaEntry, InfoApi } from '../api/info';
+import type { SessionApi } from '../api/session';
+import type { ToastOptions } from '../components/toasts/toasts';
+import type { Platform } from '../device/definitions';
 import type { LanguageTable } from '../lang';
+import type { VideoPlayers } from '../pages/home/video-players';
 import type { AccountViewModel } from './account';
 import type { LoginRecord, SettingsMirror, SettingsRecord } from './settings';
+import type { MenuModel, TileArea, TileRule } from './shell/page-record';
 
 /**
  * The narrow services a page controller is built from. The app object builds one of each; a page record
@@ -77,4 +84,71 @@ export interface Connection {
 export interface MenuControl {
   /** Marks the active page's entry. */
   markActive(): void;
+}
+
+/** Follows a media query of the screen, such as a minimum width. */
+export interface Media {
+  /** Reports whether the query holds now and on every change, until the returned function is called. */
+  watch(query: string, onChange: (matches: boolean) => void): () => void;
+}
+
+/** Stacked toast notices. */
+export interface Toasts {
+  show(options: ToastOptions): void;
+  dismissAll(): void;
+}
+
+/** What a run remembers across pages until it ends. */
+export interface RunState {
+  /** The alert notification of the run has popped up. */
+  notificationsShown: boolean;
+  /** False, or a video record the home page is to show. */
+  showIntroVideo: false | Record<string, unknown>;
+}
+
+/** The request modules, one per domain of the back end. */
+export interface DomainApis {
+  session: SessionApi;
+  home: HomeApi;
+  info: InfoApi;
+}
+
+/** Which pages the back end offers, and the tiles of the tile pages. */
+export interface Offers {
+  /** The menu model of the session: empty before login. */
+  menu(): MenuModel;
+  tiles(area: TileArea): TileRule[];
+}
+
+/** Models that several pages share: each is kept for the run, as long as the app object lives. */
+export interface SharedModels {
+  /** The agreement chosen on the agreement list, which the detail page shows. */
+  ceaChoice: CeaChoice;
+  /** The phone's name, kept for a new SMS from the verification page. */
+  registration: { devicename: string };
+}
+
+/** The labour agreements of the list page, and the one chosen to be shown in full. */
+export interface CeaChoice {
+  list: CeaEntry[];
+  current: CeaEntry | undefined;
+}
+
+/** Every service the app object builds; a page record hands its controller the ones it uses. */
+export interface AppServices {
+  navigation: Navigation;
+  notices: Notices;
+  texts: Texts;
+  settings: Settings;
+  session: SessionControl;
+  connection: Connection;
+  menu: MenuControl;
+  offers: Offers;
+  platform: Platform;
+  api: DomainApis;
+  media: Media;
+  toasts: Toasts;
+  videoPlayers: VideoPlayers;
+  runState: RunState;
+  shared: SharedModels;
 }

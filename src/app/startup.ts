@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { initialize, menuController } from '@ionic/core/components';
 import type { Platform } from '../device/definitions';
 import { pageTable } from '../pages';
+import { browserServices } from './browser-services';
 import { createAppConfig, type BuildSettings } from './config';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
@@ -84,6 +85,7 @@ async function launch(
     },
     reload: () => win.location.assign(startAddress),
     headerColour: () => headerColour(win.document),
+    ...browserServices(win),
   });
   win.tessaro = app;
   app.chat.load();

@@ -15,7 +15,12 @@ import {
   type RequestOptions,
   type RequestOutcome,
 } from '../api';
+import { createHomeApi } from '../api/home';
+import { createInfoApi } from '../api/info';
+import { createSessionApi } from '../api/session';
+import type { VideoPlayers } from '../pages/home/video-players';
 import { Chat } from './chat';
+import type { AppServices, Media, Toasts } from './services';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import { MapsScriptLoader } from './maps-loader';
@@ -25,7 +30,7 @@ import { BusyIndicator } from './shell/busy';
 import { updateCompanyStyle } from './shell/company-style';
 import type { ViewModel } from './shell/controller';
 import { NotifyPopup } from './shell/notify';
-import type { PageTable } from './shell/page-record';
+import { placeholderMenu, type MenuModel, type PageTable } from './shell/page-record';
 import { Shell } from './shell/shell';
 import type { AppViewModel } from './shell/view-models';
 
@@ -41,6 +46,9 @@ export interface TessaroEnvironment {
   reload(): void;
   /** The header's background colour as the company style draws it. */
   headerColour(): string | undefined;
+  media: Media;
+  toasts: Toasts;
+  videoPlayers: VideoPlayers;
   fetch?: typeof fetch;
 }
 
@@ -51,10 +59,6 @@ export interface TessaroEnvironment {
 export class Tessaro {
   readonly config: AppConfig;
   readonly platform: Platform;
-  /** Shared page models (the company card model). */
-  readonly models: Record<string, unknown> = {};
-  /** Scratch record of the device registration. */
-  registration: Record<string, unknown> = {};
 
   readonly settingsStore: SettingsStore;
   readonly language: LanguageSelection;
@@ -67,6 +71,8 @@ export class Tessaro {
   readonly chat: Chat;
   readonly appViewModel: AppViewModel;
   readonly accountViewModel: AccountViewModel = createAccountViewModel();
+  /** What page records build their controllers from. */
+  readonly services: AppServices;
 
   constructor(private readonly env: TessaroEnvironment) {
     this.config = env.config;
@@ -151,6 +157,73 @@ export class Tessaro {
       account: () => this.session.rawAccount,
       fetch: env.fetch,
     });
+    this.services = this.buildServices(env);
+  }
+
+  private buildServices(env: TessaroEnvironment): AppServices {
+    const app = this;
+    const server = () => this.config.apiUrl;
+    const menuModel = (): MenuModel =>
+      (this.shell.viewModels.get('menu') as MenuModel | undefined) ?? placeholderMenu;
+    return {
+      navigation: {
+        showPage: (pageId, data) => this.showPage(pageId, data),
+        replacePage: (pageId) => this.shell.replacePage(pageId),
+        goBack: () => this.goBack(),
+        isPage: (pageId) => this.shell.pages.has(pageId),
+        pageData: () => this.appViewModel.pageDataObj,
+        homepage: this.config.homepage,
+      },
+      notices: {
+        notify: (message) => this.notify(message),
+        showError: (message) => this.showError(message),
+      },
+      texts: {
+        get table() {
+          return app.lang;
+        },
+        vmLang: this.language.vmLang,
+      },
+      settings: {
+        settings: () => this.settings(),
+        saveSettings: (record) => this.saveSettings(record),
+        mirror: this.settingsStore.mirror,
+      },
+      session: {
+        account: this.accountViewModel,
+        get deviceLinked() {
+          return app.appViewModel.isDeviceLinked;
+        },
+        setDeviceLinked: (linked) => this.setIsDeviceLinked(linked),
+        loggedIn: (login) => this.loggedIn(login),
+        useCompany: (login) => {
+          if (login.url) this.setApiUrl(login.url);
+          this.setDeviceCode(login.deviceCode);
+        },
+        setDeviceCode: (code) => this.setDeviceCode(code),
+        loginActivated: () => this.loginActivated(),
+        logOut: (force) => this.logOut(force),
+        unlinkDevice: (force) => this.unlinkDevice(force),
+        onDeviceUnlinked: (handler) => this.addDeviceUnlinkedHandler(handler),
+      },
+      connection: { online: () => this.deviceHasConnection() },
+      menu: { markActive: () => this.updateMenu() },
+      offers: { menu: menuModel, tiles: (area) => this.shell.pages.tileRules(area) },
+      platform: this.platform,
+      api: {
+        session: createSessionApi(this.api, server),
+        home: createHomeApi(this.api),
+        info: createInfoApi(this.api, server),
+      },
+      media: env.media,
+      toasts: env.toasts,
+      videoPlayers: env.videoPlayers,
+      runState: this.appViewModel,
+      shared: {
+        ceaChoice: reactive({ list: [], current: undefined }),
+        registration: { devicename: '' },
+      },
+    };
   }
 
   /** The active language table. */

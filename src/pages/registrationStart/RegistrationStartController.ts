@@ -54,7 +54,7 @@ export class RegistrationStartController extends RegistrationController<Registra
       return;
     }
     // Kept for a new SMS from the verification page.
-    app.registration.devicename = name;
+    app.services.shared.registration.devicename = name;
     const answer = await this.sendDevice(name);
     if (!answer) return;
     const device = firstDevice(answer.data);

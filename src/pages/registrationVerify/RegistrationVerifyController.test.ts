@@ -91,7 +91,7 @@ describe('a new SMS', () => {
     const harness = await registering('registrationVerify', {
       routes: [answer('POST', '/app/device/register/1', reply)],
     });
-    harness.app.registration.devicename = 'Work phone';
+    harness.app.services.shared.registration.devicename = 'Work phone';
     const { vm, controller } = verifyPage(harness);
     await controller.resendPassword();
     await settle();

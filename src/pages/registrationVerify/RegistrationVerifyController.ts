@@ -54,7 +54,7 @@ export class RegistrationVerifyController extends RegistrationController<Registr
   async resendPassword(): Promise<void> {
     const { app } = this;
     if (!this.lock()) return;
-    const answer = await this.sendDevice(String(app.registration.devicename ?? ''));
+    const answer = await this.sendDevice(app.services.shared.registration.devicename);
     if (!answer) return;
     app.showError(app.lang.registrationVerify.resendSuccess);
     this.unlock();

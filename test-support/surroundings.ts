@@ -1,0 +1,49 @@
+import type { ToastOptions } from '../src/components/toasts/toasts';
+import type { Media, Toasts } from '../src/app/services';
+import type { VideoPlayers } from '../src/pages/home/video-players';
+
+/** A screen whose media queries the test answers: `set` changes the answer and tells the watchers. */
+export function fakeMedia(initial: Record<string, boolean> = {}) {
+  const answers = new Map(Object.entries(initial));
+  const watchers = new Set<{ query: string; onChange(matches: boolean): void }>();
+  const media: Media & { set(query: string, matches: boolean): void; watching(): number } = {
+    watch(query, onChange) {
+      const watcher = { query, onChange };
+      watchers.add(watcher);
+      onChange(answers.get(query) ?? false);
+      return () => watchers.delete(watcher);
+    },
+    set(query, matches) {
+      answers.set(query, matches);
+      for (const watcher of watchers) if (watcher.query === query) watcher.onChange(matches);
+    },
+    watching: () => watchers.size,
+  };
+  return media;
+}
+
+/** Toasts that are only recorded. */
+export function fakeToasts(): Toasts & { shown: ToastOptions[]; dismissed: number } {
+  const toasts = {
+    shown: [] as ToastOptions[],
+    dismissed: 0,
+    show: (options: ToastOptions) => void toasts.shown.push(options),
+    dismissAll: () => void toasts.dismissed++,
+  };
+  return toasts;
+}
+
+/** Video players that record what the page asked of them. */
+export function fakeVideoPlayers(): VideoPlayers & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    loadInterfaces: () => void calls.push('loadInterfaces'),
+    whenYouTubeReady: (start) => {
+      calls.push('whenYouTubeReady');
+      start();
+    },
+    start: (provider) => void calls.push(`start ${provider}`),
+    pause: () => void calls.push('pause'),
+  };
+}
