@@ -60,7 +60,7 @@ export interface SessionControl {
   /** The account of the session; empty fields before login. */
   readonly account: AccountViewModel;
   /** Whether this phone is linked to the active login. */
-  readonly deviceLinked: boolean;
+  deviceLinked(): boolean;
   setDeviceLinked(linked: boolean): void;
   /** Takes the access token and server of a login answer for the requests that follow. */
   loggedIn(login: LoginRecord): void;

@@ -20,7 +20,7 @@ import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../pages/home/video-players';
 import { Chat } from './chat';
-import type { AppServices, Media, Toasts } from './services';
+import type { AppServices, Media, Texts, Toasts } from './services';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import { MapsScriptLoader } from './maps-loader';
@@ -161,7 +161,6 @@ export class Tessaro {
   }
 
   private buildServices(env: TessaroEnvironment): AppServices {
-    const app = this;
     const server = () => this.config.apiUrl;
     const menuModel = (): MenuModel =>
       (this.shell.viewModels.get('menu') as MenuModel | undefined) ?? placeholderMenu;
@@ -178,12 +177,9 @@ export class Tessaro {
         notify: (message) => this.notify(message),
         showError: (message) => this.showError(message),
       },
-      texts: {
-        get table() {
-          return app.lang;
-        },
-        vmLang: this.language.vmLang,
-      },
+      texts: Object.defineProperty({ vmLang: this.language.vmLang } as Texts, 'table', {
+        get: () => this.lang,
+      }),
       settings: {
         settings: () => this.settings(),
         saveSettings: (record) => this.saveSettings(record),
@@ -191,9 +187,7 @@ export class Tessaro {
       },
       session: {
         account: this.accountViewModel,
-        get deviceLinked() {
-          return app.appViewModel.isDeviceLinked;
-        },
+        deviceLinked: () => this.appViewModel.isDeviceLinked,
         setDeviceLinked: (linked) => this.setIsDeviceLinked(linked),
         loggedIn: (login) => this.loggedIn(login),
         useCompany: (login) => {
