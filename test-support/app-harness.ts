@@ -1,5 +1,6 @@
 // A complete app object on the fake platform, with a scripted back end, for unit tests of the parts
-// that only make sense together (navigation, language, session). Needs a DOM (happy-dom).
+// that only make sense together (navigation, language, session). Runs without a DOM: the document and
+// window around the app are recorded fakes.
 import { createFakePlatform, type FakePlatform } from '../src/device/fake';
 import type { Platform } from '../src/device/definitions';
 import { pageTable } from '../src/pages';
@@ -7,7 +8,7 @@ import { createAppConfig } from '../src/app/config';
 import type { PageController } from '../src/app/shell/controller';
 import { PageTable } from '../src/app/shell/page-record';
 import { Tessaro } from '../src/app/tessaro';
-import { fakeMedia, fakeToasts, fakeVideoPlayers } from './surroundings';
+import { fakeMedia, fakeSurroundings, fakeToasts, fakeVideoPlayers } from './surroundings';
 
 export interface ScriptedAnswer {
   status?: number;
@@ -32,6 +33,8 @@ export interface Harness {
   menu: { open: boolean };
   /** Answers requests by path below the API address; the first route that answers wins. */
   routes: Route[];
+  /** What the app wrote into the document and window around it. */
+  surroundings: ReturnType<typeof fakeSurroundings>['record'];
   media: ReturnType<typeof fakeMedia>;
   toasts: ReturnType<typeof fakeToasts>;
   videoPlayers: ReturnType<typeof fakeVideoPlayers>;
@@ -64,8 +67,10 @@ export function createHarness(
   const platform = createFakePlatform(options.platform);
   if (options.storedSettings !== undefined)
     platform.storage.setItem('settings', JSON.stringify(options.storedSettings));
+  const { record, surroundings } = fakeSurroundings();
   const harness = {
     platform,
+    surroundings: record,
     sent: [],
     reloads: 0,
     menu: { open: false },
@@ -103,7 +108,7 @@ export function createHarness(
     platform,
     config,
     pages: withControllers(options.controllers ?? {}),
-    window: window as Window & typeof globalThis,
+    ...surroundings,
     menu: {
       isOpen: async () => harness.menu.open,
       open: async () => {
@@ -116,7 +121,6 @@ export function createHarness(
     reload: () => {
       harness.reloads++;
     },
-    headerColour: () => 'rgb(50, 59, 130)',
     media: harness.media,
     toasts: harness.toasts,
     videoPlayers: harness.videoPlayers,

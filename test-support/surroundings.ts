@@ -1,4 +1,6 @@
 import type { ToastOptions } from '../src/components/toasts/toasts';
+import type { ChatVisitor } from '../src/app/chat';
+import type { MapsLoader, MapsLoadHooks } from '../src/app/maps-loader';
 import type { Media, Toasts } from '../src/app/services';
 import type { VideoPlayers } from '../src/pages/home/video-players';
 
@@ -46,4 +48,34 @@ export function fakeVideoPlayers(): VideoPlayers & { calls: string[] } {
     start: (provider) => void calls.push(`start ${provider}`),
     pause: () => void calls.push('pause'),
   };
+}
+
+/** The document and window around the app, as a test sees them: every write is recorded. */
+export function fakeSurroundings() {
+  const mapsCalls: { code: string; key: string }[] = [];
+  const chatCalls: string[] = [];
+  const record = {
+    documentLanguage: '',
+    fragment: '',
+    companyStyles: [] as (string | undefined)[],
+    mapsCalls,
+    /** The hooks the app gave the maps loader: a test can start and end a load with them. */
+    mapsHooks: undefined as MapsLoadHooks | undefined,
+    chatCalls,
+  };
+  const surroundings = {
+    setDocumentLanguage: (code: string) => void (record.documentLanguage = code),
+    setFragment: (pageId: string) => void (record.fragment = pageId),
+    applyCompanyStyle: (fileName: string | undefined) => void record.companyStyles.push(fileName),
+    maps: (hooks: MapsLoadHooks): MapsLoader => {
+      record.mapsHooks = hooks;
+      return { isLoading: false, setAPILanguage: (code, key) => void mapsCalls.push({ code, key }) };
+    },
+    chat: {
+      load: () => void chatCalls.push('load'),
+      setVisitor: (visitor: ChatVisitor) => void chatCalls.push(`visitor ${visitor.name}`),
+      clearVisitor: () => void chatCalls.push('clear'),
+    },
+  };
+  return { record, surroundings };
 }

@@ -27,13 +27,21 @@ export interface ChatHost {
   clearInterval: typeof clearInterval;
 }
 
+/** The chat widget as the app uses it. */
+export interface ChatService {
+  /** Fetches the widget's script, when a chat account is configured. */
+  load(): void;
+  setVisitor(visitor: ChatVisitor): void;
+  clearVisitor(): void;
+}
+
 function applyVisitor(api: ChatWidgetApi, visitor: ChatVisitor): void {
   api.setVisitorName(visitor.name);
   api.setVisitorEmail(visitor.email);
   api.setCustomVariable('employee_id', visitor.employeeId);
 }
 
-export class Chat {
+export class Chat implements ChatService {
   private poll?: ReturnType<typeof setInterval>;
 
   constructor(private readonly host: ChatHost) {}

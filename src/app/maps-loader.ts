@@ -8,20 +8,30 @@ const MAPS_SCRIPT_MARKERS = [
 export const MAPS_CALLBACK = 'googleMapsAPILoaded';
 export const MAPS_RETRY_MS = 3000;
 
-export interface MapsLoaderHost {
-  document: Document;
-  window: Window & Record<string, unknown>;
+/** What the loader asks of the app around a load. */
+export interface MapsLoadHooks {
   /** False while offline: the user is told, and nothing is requested. */
   startRequest(): boolean;
   endRequest(): void;
+}
+
+export interface MapsLoaderHost extends MapsLoadHooks {
+  document: Document;
+  window: Window & Record<string, unknown>;
   setTimeout: typeof setTimeout;
+}
+
+/** Loads the maps script in a language; a map view waits for it. */
+export interface MapsLoader {
+  readonly isLoading: boolean;
+  setAPILanguage(code: string, key: string): void;
 }
 
 /**
  * Loads the maps script in the interface language, one load at a time: the script binds its language
  * when it loads, so a switch means a fresh load, and a switch during a load waits for it to end.
  */
-export class MapsScriptLoader {
+export class MapsScriptLoader implements MapsLoader {
   private lastLanguage?: string;
   private loading = false;
 

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { answer, API, createHarness, settle, type Harness } from '../../test-support/app-harness';
 import type { SettingsRecord } from './settings';

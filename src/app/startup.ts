@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { initialize, menuController } from '@ionic/core/components';
 import type { Platform } from '../device/definitions';
 import { pageTable } from '../pages';
-import { browserServices } from './browser-services';
+import { browserSurroundings, headerColour } from './surroundings';
 import { createAppConfig, type BuildSettings } from './config';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
@@ -23,13 +23,6 @@ declare global {
   interface Window {
     tessaro?: Tessaro;
   }
-}
-
-function headerColour(document: Document): string | undefined {
-  const probe =
-    document.querySelector('.shared-header ion-toolbar, .login-page ion-toolbar') ?? document.documentElement;
-  const value = getComputedStyle(probe).getPropertyValue('--tessaro-header-background').trim();
-  return value || undefined;
 }
 
 /**
@@ -77,15 +70,13 @@ async function launch(
     platform,
     config,
     pages: pageTable,
-    window: win,
     menu: {
       isOpen: () => menuController.isOpen(MAIN_MENU_ID),
       open: async () => void (await menuController.open(MAIN_MENU_ID)),
       close: async () => void (await menuController.close(MAIN_MENU_ID)),
     },
     reload: () => win.location.assign(startAddress),
-    headerColour: () => headerColour(win.document),
-    ...browserServices(win),
+    ...browserSurroundings(win, config, platform),
   });
   win.tessaro = app;
   app.chat.load();

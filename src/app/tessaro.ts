@@ -19,15 +19,14 @@ import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../pages/home/video-players';
-import { Chat } from './chat';
+import type { ChatService } from './chat';
 import type { AppServices, Media, Texts, Toasts } from './services';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
-import { MapsScriptLoader } from './maps-loader';
+import type { MapsLoader, MapsLoadHooks } from './maps-loader';
 import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './session';
 import { SettingsStore, type LoginRecord, type SettingsRecord } from './settings';
 import { BusyIndicator } from './shell/busy';
-import { updateCompanyStyle } from './shell/company-style';
 import type { ViewModel } from './shell/controller';
 import { NotifyPopup } from './shell/notify';
 import { placeholderMenu, type MenuModel, type PageTable } from './shell/page-record';
@@ -39,13 +38,19 @@ export interface TessaroEnvironment {
   platform: Platform;
   config: AppConfig;
   pages: PageTable<Tessaro>;
-  window: Window & typeof globalThis;
+  /** Writes the interface language into the document, for hyphenation and screen readers. */
+  setDocumentLanguage(code: string): void;
+  /** Writes the page id into the address fragment without adding a browser history entry. */
+  setFragment(pageId: string): void;
+  /** Puts the company style sheet in effect (the default one for none). */
+  applyCompanyStyle(fileName: string | undefined): void;
+  /** The maps script loader, given the hooks that tell the user while offline and show it busy. */
+  maps(hooks: MapsLoadHooks): MapsLoader;
+  chat: ChatService;
   /** The main menu panel of the toolkit. */
   menu: { isOpen(): Promise<boolean>; open(): Promise<void>; close(): Promise<void> };
   /** Loads the start address again: the run ends, only the stored settings survive. */
   reload(): void;
-  /** The header's background colour as the company style draws it. */
-  headerColour(): string | undefined;
   media: Media;
   toasts: Toasts;
   videoPlayers: VideoPlayers;
@@ -62,13 +67,13 @@ export class Tessaro {
 
   readonly settingsStore: SettingsStore;
   readonly language: LanguageSelection;
-  readonly maps: MapsScriptLoader;
+  readonly maps: MapsLoader;
   readonly busy = new BusyIndicator();
   readonly notifyPopup: NotifyPopup;
   readonly shell: Shell<Tessaro>;
   readonly api: ApiClient;
   readonly session: Session;
-  readonly chat: Chat;
+  readonly chat: ChatService;
   readonly appViewModel: AppViewModel;
   readonly accountViewModel: AccountViewModel = createAccountViewModel();
   /** What page records build their controllers from. */
@@ -77,7 +82,6 @@ export class Tessaro {
   constructor(private readonly env: TessaroEnvironment) {
     this.config = env.config;
     this.platform = env.platform;
-    const win = env.window;
     this.settingsStore = new SettingsStore(env.platform.storage, env.platform.secrets);
     this.language = new LanguageSelection({
       config: this.config,
@@ -85,13 +89,11 @@ export class Tessaro {
       languageChanged: (code) => this.shell.liveControllers().forEach((c) => c.languageChanged?.(code)),
       setAPILanguage: (code, key) => this.setAPILanguage(code, key),
       applyDocumentLanguage: (code) => {
-        win.document.documentElement.lang = code;
+        env.setDocumentLanguage(code);
         this.appViewModel.datePickerLanguage = code;
       },
     });
-    this.maps = new MapsScriptLoader({
-      document: win.document,
-      window: win as unknown as Window & Record<string, unknown>,
+    this.maps = env.maps({
       startRequest: () => {
         if (!this.deviceHasConnection()) {
           this.notify(this.lang.login.noConnection);
@@ -101,18 +103,9 @@ export class Tessaro {
         return true;
       },
       endRequest: () => this.busy.hide(),
-      setTimeout: win.setTimeout.bind(win),
     });
     this.notifyPopup = new NotifyPopup(() => void env.platform.hideSplash());
-    this.chat = new Chat({
-      account: this.config.chatAccount,
-      host: this.config.chatHost,
-      document: win.document,
-      window: win,
-      setTimeout: win.setTimeout.bind(win),
-      setInterval: win.setInterval.bind(win),
-      clearInterval: win.clearInterval.bind(win),
-    });
+    this.chat = env.chat;
     this.session = new Session(this);
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
@@ -138,7 +131,7 @@ export class Tessaro {
         loginPageShown: () => this.chat.clearVisitor(),
         showBusy: () => this.busy.show(),
         hideBusy: () => this.busy.hide(),
-        setFragment: (pageId) => win.history.replaceState(win.history.state, '', `#${pageId}`),
+        setFragment: (pageId) => env.setFragment(pageId),
         menu: env.menu,
       },
       env.pages,
@@ -290,14 +283,7 @@ export class Tessaro {
   }
 
   updateCompanyStyle(): void {
-    const win = this.env.window;
-    updateCompanyStyle(this.settings().companyCss, {
-      document: win.document,
-      headerColour: this.env.headerColour,
-      statusBar: this.platform.statusBar,
-      setInterval: win.setInterval.bind(win),
-      clearInterval: win.clearInterval.bind(win),
-    });
+    this.env.applyCompanyStyle(this.settings().companyCss);
   }
 
   /** Ends the run: waits for the protected storage, then loads the start address again. */

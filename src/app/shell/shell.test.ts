@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../test-support/app-harness';
 import type { PageContext, PageController } from './controller';

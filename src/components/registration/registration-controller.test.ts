@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test-support/app-harness';
 import type { RegistrationVerifyController } from '../../pages/registrationVerify/RegistrationVerifyController';

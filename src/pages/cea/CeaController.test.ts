@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { answer, createHarness, settle } from '../../../test-support/app-harness';
 import type { CeaViewModel } from './CeaController';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Tessaro } from '../../app/tessaro';
 import { pushAll } from '../../app/utils';
-import { browserHomeServices, type HomeServices } from './home-services';
+import type { HomeServices } from './home-services';
 import {
   isRecord,
   notificationRow,
@@ -63,7 +63,7 @@ export class HomeController implements PageController {
 
   constructor(
     private readonly app: Tessaro,
-    private readonly services: HomeServices = browserHomeServices(window, app.platform),
+    private readonly services: HomeServices,
     private readonly now: () => number = Date.now,
   ) {
     this.lastWidgetLoad = now() - DAY_MS;

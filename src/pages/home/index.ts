@@ -7,7 +7,12 @@ const HOME_LABEL = 'Home';
 
 export const page: Page = {
   id: 'home',
-  controller: (app) => new HomeController(app),
+  controller: (app) =>
+    new HomeController(app, {
+      toasts: app.services.toasts,
+      systemNotices: app.platform.systemNotices,
+      players: app.services.videoPlayers,
+    }),
   screen: () => import('./HomeScreen.vue'),
   // Home and back lead nowhere from the home page.
   headerNavigation: false,

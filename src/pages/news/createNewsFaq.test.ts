@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { answer, createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
 import type { NewsFaqViewModel } from './createNewsFaq';

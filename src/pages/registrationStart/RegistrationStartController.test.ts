@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { answer, settle, type Harness, type ScriptedAnswer } from '../../../test-support/app-harness';
 import { alerts, pageOf, registering, requestsTo } from '../../../test-support/registration-harness';
