@@ -204,14 +204,23 @@ describe('logging in with the form', () => {
   const loginBodies = ({ sent }: Harness) =>
     sent.filter((request) => request.url.endsWith('/app/login')).map((request) => request.body);
 
-  it('an empty user name or password: the message and no request', async () => {
+  it('an empty user name (or only spaces) or password: the message and no request', async () => {
     const harness = await start();
-    for (const fields of [{ password: '' }, { username: '' }]) {
+    for (const fields of [{ password: '' }, { username: '' }, { username: ' \t ' }]) {
       const vm = await submit(harness, fields);
       expect(vm.loginDisabled).toBe(false);
     }
-    expect(alerts(harness)).toEqual(Array(2).fill('Please fill in your username and password'));
+    expect(alerts(harness)).toEqual(Array(3).fill('Please fill in your username and password'));
     expect(harness.sent).toEqual([]);
+  });
+
+  it('sends the user name without the spaces around it, and the password as typed', async () => {
+    const harness = await start({ routes: [answer('POST', '/app/login', { body: { logins: [] } })] });
+    const vm = await submit(harness, { username: ' \tanna de vries  ', password: ' secret ' });
+    expect(loginBodies(harness)).toEqual([
+      { logins: [{ credentials: { username: 'anna de vries', password: ' secret ', mobile: null } }] },
+    ]);
+    expect(vm.username).toBe('anna de vries');
   });
 
   it('sends the credentials once, with a null mobile number while the field was never used', async () => {
@@ -334,10 +343,31 @@ describe('what a login answer leads to', () => {
   it('state "conflict": the mobile field, and the second submission carries the number', async () => {
     const { harness, vm, controller } = await loggedInWith([loginAnswer({ ...active, state: 'conflict' })]);
     expect(vm).toMatchObject({ mobileVisible: true, loginDisabled: false });
-    vm.mobile = '+31612345605';
+    vm.mobile = ' +31 6 12345605 ';
     await controller.submitLogin();
     const bodies = harness.sent.filter((request) => request.url.endsWith('/app/login'));
-    expect(bodies.at(-1)?.body).toMatchObject({ logins: [{ credentials: { mobile: '+31612345605' } }] });
+    expect(bodies.at(-1)?.body).toMatchObject({ logins: [{ credentials: { mobile: '+31 6 12345605' } }] });
+  });
+
+  it('state "conflict" with no number, an empty one or only spaces: the message and no request', async () => {
+    const { harness, vm, controller } = await loggedInWith([loginAnswer({ ...active, state: 'conflict' })]);
+    const sentBefore = harness.sent.length;
+    for (const mobile of [null, '', '   ']) {
+      vm.mobile = mobile;
+      await controller.submitLogin();
+      expect(vm.loginDisabled).toBe(false);
+    }
+    expect(alerts(harness)).toEqual(Array(3).fill('Please fill in your mobile number'));
+    expect(harness.sent).toHaveLength(sentBefore);
+  });
+
+  it('the record keeps the user name without the spaces typed around it', async () => {
+    const harness = await start({ routes: [loginAnswer(active)] });
+    const { vm, controller } = loginPage(harness);
+    Object.assign(vm, { username: '  anna ', password: 'secret' });
+    await controller.submitLogin();
+    await settle();
+    expect(harness.app.settings().activeLogin).toEqual({ company: 0, username: 'anna' });
   });
 
   it('state "inactive": the session is activated through its link, then the home page opens', async () => {

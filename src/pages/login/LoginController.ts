@@ -160,8 +160,17 @@ export class LoginController implements PageController {
     const { app, vm } = this;
     if (!vm || vm.loginDisabled) return;
     vm.loginDisabled = true;
+    // Spaces around a user name come from autocompletion and pasting, never from the account itself.
+    vm.username = vm.username.trim();
     if (!vm.username || !vm.password) {
       app.showError(app.lang.login.requiredFields);
+      vm.loginDisabled = false;
+      return;
+    }
+    // The back end asked for the number: sending none only brings the same question back, unexplained.
+    const mobile = vm.mobile?.trim() ?? null;
+    if (vm.mobileVisible && !mobile) {
+      app.showError(app.lang.login.requiredMobile);
       vm.loginDisabled = false;
       return;
     }
@@ -176,7 +185,7 @@ export class LoginController implements PageController {
       url: app.config.apiUrl + '/app/login',
       method: 'POST',
       body: {
-        logins: [{ credentials: { username: vm.username, password: vm.password, mobile: vm.mobile } }],
+        logins: [{ credentials: { username: vm.username, password: vm.password, mobile } }],
       },
       success: (data) => {
         answered = true;
