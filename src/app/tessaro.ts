@@ -19,6 +19,7 @@ import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import { MapsScriptLoader } from './maps-loader';
 import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './session';
+import { SessionCredentials } from './session-credentials';
 import { SettingsStore, type LoginRecord, type SettingsRecord } from './settings';
 import { BusyIndicator } from './shell/busy';
 import { updateCompanyStyle } from './shell/company-style';
@@ -41,6 +42,8 @@ export interface TessaroEnvironment {
   /** The header's background colour as the company style draws it. */
   headerColour(): string | undefined;
   fetch?: typeof fetch;
+  /** The session's secrets; tests hand in their own to look at them. Made here when absent. */
+  credentials?: SessionCredentials;
 }
 
 /**
@@ -68,7 +71,13 @@ export class Tessaro {
   readonly appViewModel: AppViewModel;
   readonly accountViewModel: AccountViewModel = createAccountViewModel();
 
-  constructor(private readonly env: TessaroEnvironment) {
+  // Private, so that walking the app object does not lead to the window and whatever it holds.
+  readonly #env: TessaroEnvironment;
+
+  constructor(env: TessaroEnvironment) {
+    this.#env = env;
+    // Held by the session and the request pipeline only, never by a field of this object.
+    const credentials = env.credentials ?? new SessionCredentials(env.config.defaultApiUrl);
     this.config = env.config;
     this.platform = env.platform;
     this.pages = env.pages;
@@ -108,7 +117,7 @@ export class Tessaro {
       setInterval: win.setInterval.bind(win),
       clearInterval: win.clearInterval.bind(win),
     });
-    this.session = new Session(this);
+    this.session = new Session(this, credentials);
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
       pageDataObj: undefined,
@@ -127,7 +136,7 @@ export class Tessaro {
         homepage: this.config.homepage,
         vmLang: this.language.vmLang,
         app: this,
-        hasAccessToken: () => !!this.config.accesstoken,
+        hasAccessToken: () => this.session.hasAccessToken,
         isLoginActivated: () => this.session.isActivated,
         logOut: () => void this.logOut(),
         loginPageShown: () => this.chat.clearVisitor(),
@@ -142,6 +151,7 @@ export class Tessaro {
     this.shell.viewModels.set('account', this.accountViewModel as never);
     this.api = createApiClient({
       config: this.config,
+      credentials,
       activeTable: () => this.lang as unknown as Record<string, unknown>,
       showError: (message) => this.showError(message),
       notify: (message) => this.notify(message),
@@ -152,6 +162,11 @@ export class Tessaro {
       account: () => this.session.rawAccount,
       fetch: env.fetch,
     });
+  }
+
+  /** The API server in use: the build's, or the company's of the active login. */
+  get apiUrl(): string {
+    return this.session.apiUrl;
   }
 
   /** The active language table. */
@@ -216,18 +231,18 @@ export class Tessaro {
   }
 
   openMenu(): Promise<void> {
-    return this.env.menu.open();
+    return this.#env.menu.open();
   }
 
   closeMenu(): Promise<void> {
-    return this.env.menu.close();
+    return this.#env.menu.close();
   }
 
   updateCompanyStyle(): void {
-    const win = this.env.window;
+    const win = this.#env.window;
     updateCompanyStyle(this.settings().companyCss, {
       document: win.document,
-      headerColour: this.env.headerColour,
+      headerColour: this.#env.headerColour,
       statusBar: this.platform.statusBar,
       setInterval: win.setInterval.bind(win),
       clearInterval: win.clearInterval.bind(win),
@@ -237,7 +252,7 @@ export class Tessaro {
   /** Ends the run: waits for the protected storage, then loads the start address again. */
   async restart(): Promise<void> {
     await this.settingsStore.flush();
-    this.env.reload();
+    this.#env.reload();
   }
 
   // --- settings and language

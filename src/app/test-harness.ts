@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../device/fake';
 import type { Platform } from '../device/definitions';
 import { pageRegistry } from '../pages/registry';
 import { createAppConfig } from './config';
+import { SessionCredentials } from './session-credentials';
 import type { PageControllerClass } from './shell/controller';
 import type { PageId } from './shell/page-ids';
 import { Tessaro } from './tessaro';
@@ -24,6 +25,8 @@ export type Route = (request: {
 
 export interface Harness {
   app: Tessaro;
+  /** The session's secrets, which the app object itself never hands out. */
+  credentials: SessionCredentials;
   platform: FakePlatform;
   /** Every request the app sent, in order. */
   sent: { method: string; url: string; headers: Headers; body: unknown }[];
@@ -74,7 +77,9 @@ export function createHarness(
     },
     'https://app.example.test/',
   );
+  harness.credentials = new SessionCredentials(config.defaultApiUrl);
   harness.app = new Tessaro({
+    credentials: harness.credentials,
     platform,
     config,
     pages: options.pages ?? pageRegistry,

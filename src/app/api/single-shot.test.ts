@@ -47,6 +47,7 @@ describe('SingleShotRequest', () => {
   it.each([
     ['a failure status', () => html(500)],
     ['an error envelope under 200', () => json(200, { errors: [{ message: 'x' }] })],
+    ['an empty answer under 200', () => new Response('', { status: 200 })],
   ])('is sent again after %s', async (_name, answer) => {
     const { host, client } = setup();
     host.fetch.mockResolvedValueOnce(answer()).mockResolvedValueOnce(json(200, {}));

@@ -78,10 +78,14 @@ export class ViewModelRegistry {
     this.entries[name] = model;
   }
 
-  /** Every entry but the app-wide ones and the login page's is emptied, the menu model included. */
+  /**
+   * Every entry but the app-wide ones and the login page's is emptied. The menu model goes back to
+   * offering nothing rather than to an empty record: the menu and the home tiles ask it at any time.
+   */
   reset(): void {
     for (const name of Object.keys(this.entries)) {
-      if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
+      if (name === 'menu') this.entries[name] = placeholderMenu as unknown as ViewModel;
+      else if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
     }
   }
 }

@@ -68,7 +68,7 @@ function signedIn(answers: Answers, links = Object.keys(answers)) {
   };
   const harness = createHarness({ pages: { ...pageRegistry, home: Home as PageControllerClass } });
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   const paths = {
     notification: '/app/notifications',
     widget: '/app/widgets',

@@ -121,7 +121,7 @@ describe('the start of the login page', () => {
         routes: [statusByServer({ [NORTH]: status(true, true), [SOUTH]: south })],
       });
       expect(harness.app.shell.currentPage.pageId).toBe('home');
-      expect(harness.app.config.apiUrl).toBe(used);
+      expect(harness.app.apiUrl).toBe(used);
       expect(paths(harness).filter((path) => path.endsWith('/app/home'))).toHaveLength(1);
       expect(loginPage(harness).vm.showForm).toBe(false);
       const record = harness.app.settings();
@@ -264,6 +264,9 @@ describe('logging in with the form', () => {
     },
     { name: 'an envelope under 200', reply: { body: envelope('nope') }, text: 'Login failed' },
     { name: 'a 502 without envelope', reply: { status: 502, text: 'Bad gateway' }, text: 'Login failed' },
+    // Not a refusal of the credentials: the answer never came through.
+    { name: 'an empty 200', reply: { status: 200 }, text: 'Login failed' },
+    { name: 'a 200 that is not JSON', reply: { text: 'OK' }, text: 'Login failed' },
     { name: 'no logins', reply: { body: { logins: [] } }, text: "Username and/or password don't match" },
     { name: 'no list at all', reply: { body: {} }, text: "Username and/or password don't match" },
     {
@@ -312,7 +315,7 @@ describe('what a login answer leads to', () => {
   it('an active login: the record, the session on its server, the home page, the form prepared', async () => {
     const { harness, vm } = await loggedInWith([loginAnswer(active)]);
     expect(harness.app.shell.currentPage.pageId).toBe('home');
-    expect(harness.app.config).toMatchObject({ accesstoken: 'fresh-token', apiUrl: NORTH });
+    expect([harness.credentials.accessToken(), harness.app.apiUrl]).toEqual(['fresh-token', NORTH]);
     expect(harness.app.settings()).toMatchObject({
       logins: [{ url: NORTH, state: 'active' }],
       activeLogin: { company: 0, username: 'anna' },
@@ -407,7 +410,7 @@ describe('what a login answer leads to', () => {
       await controller.chooseCompany(1);
       await settle();
       expect(harness.app.settings().activeLogin).toEqual({ company: 1, username: 'anna' });
-      expect(harness.app.config.apiUrl).toBe(SOUTH);
+      expect(harness.app.apiUrl).toBe(SOUTH);
       expect(harness.app.shell.currentPage.pageId).toBe('home');
       // The next time the form is seen it offers the company choice.
       expect(vm.showCompany).toBe(true);
@@ -418,7 +421,7 @@ describe('what a login answer leads to', () => {
       controller.selectionDismissed();
       expect(vm).toMatchObject({ selectionOpen: false, loginDisabled: false });
       await controller.chooseCompany(0);
-      expect(harness.app.config.accesstoken).toBeUndefined();
+      expect(harness.credentials.accessToken()).toBeUndefined();
     });
   });
 });
