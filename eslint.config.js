@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import tessaro from './scripts/eslint-rules/no-text-in-toolkit.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
@@ -12,6 +13,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    plugins: { tessaro },
+    rules: { 'tessaro/no-text-in-toolkit': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

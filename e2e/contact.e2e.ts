@@ -48,7 +48,7 @@ test('without a relation: one card headed by the company, with dial buttons and 
   await expect(contact.locator('ion-accordion')).toHaveCount(0);
   await expect(contact.getByRole('link', { name: '+31 10 412 0000' })).toHaveAttribute(
     'href',
-    'tel://+31 10 412 0000',
+    'tel:+31104120000',
   );
   await expect(contact.getByRole('link', { name: '+31 6 20 41 20 00' })).toBeVisible();
   // The browser has no messenger: the button is there, and tapping it does nothing.

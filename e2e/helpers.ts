@@ -20,7 +20,7 @@ export async function logInThroughApi(page: Page, username: string, password = '
     async ({ username, password }) => {
       const app = window.tessaro!;
       const outcome = await app.request<{ logins: { url?: string; access_token?: string }[] }>({
-        url: app.config.apiUrl + '/app/login',
+        url: app.apiUrl + '/app/login',
         method: 'POST',
         body: { logins: [{ credentials: { username, password, mobile: null } }] },
       });

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../src/device/fake';
 import type { Platform } from '../src/device/definitions';
 import { pageTable } from '../src/pages';
 import { createAppConfig } from '../src/app/config';
+import { SessionCredentials } from '../src/app/session-credentials';
 import type { PageController } from '../src/app/shell/controller';
 import { PageTable } from '../src/app/shell/page-record';
 import { Tessaro } from '../src/app/tessaro';
@@ -26,6 +27,8 @@ export type Route = (request: {
 
 export interface Harness {
   app: Tessaro;
+  /** The session's secrets, which the app object itself never hands out. */
+  credentials: SessionCredentials;
   platform: FakePlatform;
   /** Every request the app sent, in order. */
   sent: { method: string; url: string; headers: Headers; body: unknown }[];
@@ -104,7 +107,9 @@ export function createHarness(
     },
     'https://app.example.test/',
   );
+  harness.credentials = new SessionCredentials(config.defaultApiUrl);
   harness.app = new Tessaro({
+    credentials: harness.credentials,
     platform,
     config,
     pages: withControllers(options.controllers ?? {}),

@@ -1,6 +1,7 @@
 import { vi, type Mock } from 'vitest';
 import type { ConnectionType } from '../src/device/definitions';
 import type { AppConfig } from '../src/app/config';
+import { SessionCredentials } from '../src/app/session-credentials';
 import type { ApiHost, RequestFailure, TextTable } from '../src/api/types';
 
 /** The English texts the pipeline reads, and two page sections: one with a `loadError`, one without. */
@@ -23,6 +24,7 @@ export const DEVICE_CODE = 'dev-77c2';
 
 export interface FakeHost extends ApiHost {
   config: AppConfig;
+  credentials: SessionCredentials;
   fetch: Mock<typeof fetch>;
   /** Every visible reaction in order, including the caller's handlers made with `handlers`. */
   events: string[];
@@ -33,20 +35,21 @@ export interface FakeHost extends ApiHost {
 
 export function createFakeHost(): FakeHost {
   const events: string[] = [];
+  const credentials = new SessionCredentials('https://api.example.test');
+  credentials.setAccessToken(ACCESS_TOKEN);
+  credentials.setDeviceCode(DEVICE_CODE);
   const host: FakeHost = {
     config: {
-      apiUrl: 'https://api.example.test',
       defaultApiUrl: 'https://api.example.test',
       apiKey: '0123456789abcdef0123456789abcdef01234567',
       appVersion: '3.3.9',
       homepage: 'home',
       lang: 'en',
-      accesstoken: ACCESS_TOKEN,
-      deviceCode: DEVICE_CODE,
       mapsKey: '',
       chatAccount: '',
       chatHost: '',
     },
+    credentials,
     fetch: vi.fn<typeof fetch>(async () => json(200, {})),
     events,
     connection: 'wifi',

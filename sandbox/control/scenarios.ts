@@ -3,14 +3,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { envelope } from '../api/envelope';
 import { DEVICE_CODE_HEADER, header } from '../api/headers';
 import type { SandboxState } from '../state';
+import { withMarkup } from './markup';
 
-export const SCENARIO_ACTIONS = ['fail', 'delay', 'empty', 'html500', 'envelope'] as const;
+export const SCENARIO_ACTIONS = ['fail', 'delay', 'empty', 'html500', 'envelope', 'markup'] as const;
 
 /** A switched answer of one endpoint, for one persona or for everyone. */
 export interface Scenario {
   persona?: string;
-  /** The path below the company's base address, such as "/app/logout". */
-  endpoint: string;
+  /** The path below the company's base address, such as "/app/logout"; without it, every endpoint. */
+  endpoint?: string;
   action: (typeof SCENARIO_ACTIONS)[number];
   status?: number;
   delayMs?: number;
@@ -18,11 +19,13 @@ export interface Scenario {
   usererror?: boolean;
   fatal?: boolean;
   once?: boolean;
+  /** For "markup": what is put after every text of the answer that the app shows. */
+  payloads?: string[];
 }
 
 export const SCENARIO_BODY = {
   type: 'object',
-  required: ['endpoint', 'action'],
+  required: ['action'],
   additionalProperties: false,
   properties: {
     persona: { type: 'string', minLength: 1 },
@@ -34,6 +37,7 @@ export const SCENARIO_BODY = {
     usererror: { type: 'boolean' },
     fatal: { type: 'boolean' },
     once: { type: 'boolean' },
+    payloads: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 2000 } },
   },
 } as const;
 
@@ -53,7 +57,8 @@ export class Scenarios {
   take(endpoint: string, persona: string | undefined): Scenario | undefined {
     for (let index = this.active.length - 1; index >= 0; index--) {
       const scenario = this.active[index];
-      if (scenario.endpoint !== endpoint || (scenario.persona && scenario.persona !== persona)) continue;
+      if (scenario.endpoint !== undefined && scenario.endpoint !== endpoint) continue;
+      if (scenario.persona && scenario.persona !== persona) continue;
       if (scenario.once) this.active.splice(index, 1);
       return scenario;
     }
@@ -98,6 +103,7 @@ function emptyLists(payload: unknown): unknown {
 /** Runs after the contract and schema checks, so a switched answer never hides a request the app got wrong. */
 export function applyScenarios(api: FastifyInstance, scenarios: Scenarios, state: SandboxState): void {
   const emptied = new WeakSet<FastifyRequest>();
+  const marked = new WeakMap<FastifyRequest, readonly string[]>();
   api.addHook('preHandler', async (request, reply) => {
     const endpoint = endpointOf(request);
     const scenario = endpoint === undefined ? undefined : scenarios.take(endpoint, personaOf(request, state));
@@ -109,6 +115,9 @@ export function applyScenarios(api: FastifyInstance, scenarios: Scenarios, state
         return;
       case 'empty':
         emptied.add(request);
+        return;
+      case 'markup':
+        marked.set(request, scenario.payloads ?? []);
         return;
       case 'fail':
         return reply.code(scenario.status ?? 500).send();
@@ -123,7 +132,9 @@ export function applyScenarios(api: FastifyInstance, scenarios: Scenarios, state
           .send(envelope(scenario.message ?? 'Switched by the sandbox', scenario));
     }
   });
-  api.addHook('preSerialization', async (request, _reply, payload) =>
-    emptied.has(request) ? emptyLists(payload) : payload,
-  );
+  api.addHook('preSerialization', async (request, _reply, payload) => {
+    const payloads = marked.get(request);
+    if (payloads) return withMarkup(payload, payloads);
+    return emptied.has(request) ? emptyLists(payload) : payload;
+  });
 }

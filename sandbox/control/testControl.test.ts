@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginBody, TEST_API_KEY, useSandbox, type ErrorAnswer } from '../testing';
+import { withMarkup } from './markup';
 import type { LoggedRequest } from './requestLog';
 import type { Scenario } from './scenarios';
 
@@ -103,10 +104,66 @@ describe('test control', () => {
     expect(answer.status).toBe(401);
   });
 
+  describe('markup in the texts of every answer', () => {
+    const MARK = '<img src=x onerror=alert(1)>';
+
+    it('reaches the texts the app shows and leaves what it reads; the login still works', async () => {
+      await scenario({ action: 'markup', payloads: [MARK, '<b>b</b>'] });
+      const { body } = await sandbox.login('ben');
+      expect(body.logins.map((login) => login.name)).toEqual([
+        `Northwind Logistics ${MARK} <b>b</b>`,
+        `Bluebay Care ${MARK} <b>b</b>`,
+      ]);
+      const [northwind] = body.logins;
+      expect(northwind).toMatchObject({ state: 'active', url: expect.stringMatching(/^http:\/\/[^ ]+$/) });
+      expect(body.links?.home).toBe('/app/home');
+
+      const news = await sandbox.call<{ news: { created: string; title: string }[] }>(
+        '/api/c/northwind/app/news',
+        { token: northwind.access_token },
+      );
+      expect(news.status).toBe(200);
+      expect(news.body.news[0].title).toContain(MARK);
+      expect(news.body.news[0].created).not.toContain(MARK);
+    });
+
+    it('is gone after a reset, and never changed the fixtures', async () => {
+      await scenario({ action: 'markup', payloads: [MARK] });
+      await sandbox.login('ben');
+      await reset();
+      const { body } = await sandbox.login('ben');
+      expect(body.logins.map((login) => login.name)).toEqual(['Northwind Logistics', 'Bluebay Care']);
+    });
+
+    it('a newer scenario of one endpoint still wins over markup everywhere', async () => {
+      await scenario({ action: 'markup', payloads: [MARK] });
+      await scenario({ endpoint: '/app/login', action: 'fail' });
+      expect((await sandbox.login('anna')).status).toBe(500);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['a shown text', { title: 'Pay day' }, { title: 'Pay day <i>' }],
+      [
+        'ids, states, links and addresses',
+        { id: 'a b', ceaId: 'x y', state: 'active', url: 'https://a.example', logo: 'data:image/png,x' },
+        'same',
+      ],
+      ['relative addresses and dates', { home: '/app/home', when: '2025-03-14 09:05' }, 'same'],
+      ['numbers written as text', { mobile: '+31 6 12345601', number: '12' }, 'same'],
+      ['texts in lists and nested records', { a: [{ b: ['x y'] }] }, { a: [{ b: ['x y <i>'] }] }],
+      ['what is not text', { n: 1, ok: true, none: null }, 'same'],
+    ])('%s', (_case, answer, expected) => {
+      const before = structuredClone(answer);
+      expect(withMarkup(answer, ['<i>'])).toEqual(expected === 'same' ? answer : expected);
+      expect(answer).toEqual(before);
+    });
+  });
+
   it.each([
     ['an unknown action', { endpoint: '/app/home', action: 'explode' }],
     ['an endpoint without its leading slash', { endpoint: 'app/home', action: 'fail' }],
     ['an unknown persona', { persona: 'nobody', endpoint: '/app/home', action: 'fail' }],
+    ['markup that is not text', { action: 'markup', payloads: [{ html: '<b>' }] }],
   ])('refuses a scenario with %s', async (_case, body) => {
     const answer = await sandbox.call<ErrorAnswer>('/__sandbox/scenario', { body });
     expect(answer.status).toBe(400);

@@ -1,11 +1,11 @@
-export type ParsedBody = { ok: true; value: unknown } | { ok: false };
+export type ParsedBody = { kind: 'json'; value: unknown } | { kind: 'empty' } | { kind: 'invalid' };
 
-/** Reads an answer's text; an empty answer has no body, which is not a parse failure. */
+/** Reads an answer's text. An empty answer is told apart from one that is not JSON: a few requests accept it. */
 export function parseBody(text: string): ParsedBody {
-  if (text.trim() === '') return { ok: true, value: undefined };
+  if (text.trim() === '') return { kind: 'empty' };
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { kind: 'json', value: JSON.parse(text) };
   } catch {
-    return { ok: false };
+    return { kind: 'invalid' };
   }
 }

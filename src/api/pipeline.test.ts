@@ -130,7 +130,6 @@ describe('error envelope', () => {
 describe('answers without an envelope', () => {
   it.each<[string, () => Response, string]>([
     ['a 200 with data', () => json(200, { items: [1] }), 'success'],
-    ['a 204 without body', () => new Response(null, { status: 204 }), 'success'],
     ['a 200 with an empty errors list', () => json(200, { errors: [] }), 'success'],
     ['a 500 with an HTML page', () => html(500), 'error status'],
     ['a 404 with JSON but no errors', () => json(404, { detail: 'gone' }), 'error status'],
@@ -142,6 +141,53 @@ describe('answers without an envelope', () => {
     await client.request({ url: ADDRESS, ...handlers(host) });
 
     expect(host.events).toEqual(['showBusy', reaction, 'complete', 'hideBusy']);
+  });
+
+  const text = (status: number, body: string | null) => () => new Response(body, { status });
+
+  // A request that reads its answer cannot tell an empty one from "nothing there": that is a failure.
+  // Only a request that says it reads nothing takes an empty body as a success without data.
+  it.each<[string, () => Response, { strict: string; accepted: string }]>([
+    ['an empty 200', text(200, ''), { strict: 'error parse', accepted: 'success undefined' }],
+    ['a 200 of white space', text(200, ' \n\t '), { strict: 'error parse', accepted: 'success undefined' }],
+    ['a 204 without body', text(204, null), { strict: 'error parse', accepted: 'success undefined' }],
+    ['a 200 that is not JSON', () => html(200), { strict: 'error parse', accepted: 'error parse' }],
+    ['a 200 cut off mid-JSON', text(200, '{"news": ['), { strict: 'error parse', accepted: 'error parse' }],
+    [
+      'a 200 with a JSON object',
+      text(200, '{"news":[]}'),
+      { strict: 'success {"news":[]}', accepted: 'success {"news":[]}' },
+    ],
+    ['a 200 of JSON null', text(200, 'null'), { strict: 'success null', accepted: 'success null' }],
+    ['an empty 500', text(500, ''), { strict: 'error status', accepted: 'error status' }],
+  ])('%s: read %s; with an accepted empty body %s', async (_name, answer, expected) => {
+    for (const [emptyBody, reaction] of [
+      [undefined, expected.strict],
+      ['ok', expected.accepted],
+    ] as const) {
+      const { host, client } = setup();
+      host.fetch.mockResolvedValue(answer());
+      const outcome = await client.request({
+        url: ADDRESS,
+        emptyBody,
+        success: (data) => void host.events.push(`success ${JSON.stringify(data)}`),
+        error: (failure) => void host.events.push(`error ${failure.kind}`),
+      });
+      expect(host.events).toEqual(['showBusy', reaction, 'hideBusy']);
+      expect(outcome.ok).toBe(reaction.startsWith('success'));
+    }
+  });
+
+  it('an empty answer without an error handler of its own shows the default message', async () => {
+    const { host, client } = setup();
+    host.fetch.mockResolvedValue(new Response('', { status: 200 }));
+    const success = vi.fn();
+
+    const outcome = await client.request({ url: ADDRESS, success });
+
+    expect(success).not.toHaveBeenCalled();
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'parse', status: 200, statusText: '' } });
+    expect(host.events).toEqual(['showBusy', `showError ${TEXTS.errors.apiError}`, 'hideBusy']);
   });
 
   it('hands the success handler the body and the answer', async () => {
@@ -251,7 +297,7 @@ describe('what is sent', () => {
     ],
   ])('sends %s', async (_name, { configured }, options, expected) => {
     const { host, client } = setup();
-    if (!configured) host.config = { ...host.config, accesstoken: undefined, deviceCode: undefined };
+    if (!configured) host.credentials.clear();
 
     await client.request({ url: ADDRESS, ...options });
 
@@ -260,7 +306,7 @@ describe('what is sent', () => {
 
   it('leaves out the device code and the token when neither is set', async () => {
     const { host, client } = setup();
-    host.config = { ...host.config, accesstoken: undefined, deviceCode: undefined };
+    host.credentials.clear();
 
     await client.request({ url: ADDRESS });
 

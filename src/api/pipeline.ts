@@ -63,7 +63,7 @@ export function createApiClient(host: ApiHost): ApiClient {
         host.notify(tableText(table, 'login', 'noConnection') ?? '');
         return { ok: false, failure: { kind: 'offline' } };
       }
-      const headers = requestHeaders(host.config, options);
+      const headers = requestHeaders(host, options);
       const contentType = options.contentType ?? JSON_TYPE;
       if (body !== undefined && contentType !== false) headers['Content-Type'] = contentType;
       const delivery: Delivery<B> =
@@ -95,7 +95,12 @@ export function createApiClient(host: ApiHost): ApiClient {
     if (delivery.kind === 'lost') return fail(options, delivery.failure, table);
     const { status, statusText, headers } = delivery;
     const parsed = parseBody(delivery.body);
-    const response: ApiResponse = { status, statusText, headers, body: parsed.ok ? parsed.value : undefined };
+    const response: ApiResponse = {
+      status,
+      statusText,
+      headers,
+      body: parsed.kind === 'json' ? parsed.value : undefined,
+    };
     const entry = envelopeEntry(response.body);
 
     if (!isSuccessStatus(status)) {
@@ -103,7 +108,10 @@ export function createApiClient(host: ApiHost): ApiClient {
       if (!entry) return fail(options, failure, table);
       return { ok: false, failure, errorEntry: handleEnvelope(entry, response, reaction, table, host) };
     }
-    if (!parsed.ok) return fail(options, { kind: 'parse', status, statusText }, table);
+    // An empty answer where data is expected would pass for "nothing there" and hide the fault for the
+    // rest of the session (a request that succeeded once is not sent again).
+    if (parsed.kind === 'invalid' || (parsed.kind === 'empty' && options.emptyBody !== 'ok'))
+      return fail(options, { kind: 'parse', status, statusText }, table);
     // Links count even when the same answer reports an error.
     if (isRecord(response.body)) links.merge(response.body.links);
     const data = response.body as T | undefined;
@@ -155,7 +163,7 @@ export function createApiClient(host: ApiHost): ApiClient {
     requestBytes,
     getLink: (linkName, variables, parameters) =>
       getLink(
-        { links, apiUrl: host.config.apiUrl, account: host.account() },
+        { links, apiUrl: host.credentials.apiUrl, account: host.account() },
         linkName,
         variables,
         parameters,

@@ -115,7 +115,12 @@ export function createSessionApi(client: ApiClient, server: () => string) {
     /** Unlinks the phone at one login's server, with that login's device code. */
     unlinkDevice(login: LoginRecord): Promise<ApiResult<unknown>> {
       return decoded(
-        client.request({ url: (login.url || server()) + '/app/unlinkDevice', deviceCode: login.deviceCode }),
+        // Nothing of the answer is read: an empty one has unlinked the phone as well.
+        client.request({
+          url: (login.url || server()) + '/app/unlinkDevice',
+          deviceCode: login.deviceCode,
+          emptyBody: 'ok',
+        }),
         () => null,
       );
     },

@@ -1,5 +1,4 @@
-import type { AppConfig } from '../app/config';
-import type { RequestFailure, TransportOptions } from './types';
+import type { ApiHost, RequestFailure, TransportOptions } from './types';
 
 export const JSON_TYPE = 'application/json';
 
@@ -13,16 +12,16 @@ export function isSuccessStatus(status: number): boolean {
  * so they stay out of server logs and browser history.
  */
 export function requestHeaders(
-  config: AppConfig,
+  { config, credentials }: Pick<ApiHost, 'config' | 'credentials'>,
   options: Pick<TransportOptions, 'deviceCode' | 'accesstoken' | 'accept'>,
 ): Record<string, string> {
   const headers: Record<string, string> = {
     'X-TESSARO-APIKEY': config.apiKey,
     'X-TESSARO-APPVERSION': config.appVersion,
   };
-  const deviceCode = options.deviceCode || config.deviceCode;
+  const deviceCode = options.deviceCode || credentials.deviceCode();
   if (deviceCode) headers['X-TESSARO-DEVICECODE'] = deviceCode;
-  const accesstoken = options.accesstoken || config.accesstoken;
+  const accesstoken = options.accesstoken || credentials.accessToken();
   if (accesstoken) headers['X-TESSARO-ACCESSTOKEN'] = accesstoken;
   headers.Accept = options.accept || JSON_TYPE;
   headers['X-TESSARO-LANGUAGE'] = config.lang;

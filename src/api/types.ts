@@ -1,4 +1,5 @@
 import type { AppConfig } from '../app/config';
+import type { CredentialsReader } from '../app/session-credentials';
 import type { ConnectionType } from '../device/definitions';
 
 /** A language table, read as nested sections of texts. */
@@ -6,8 +7,10 @@ export type TextTable = Record<string, unknown>;
 
 /** What the request pipeline needs from the application object, so that it does not import it. */
 export interface ApiHost {
-  /** Read at request time: the server, key, version, language, token and device code in use. */
-  readonly config: AppConfig;
+  /** Read at request time: the key, the version and the language. */
+  readonly config: Pick<AppConfig, 'apiKey' | 'appVersion' | 'lang'>;
+  /** Read at request time: the server, the access token and the device code in use. */
+  readonly credentials: CredentialsReader;
   /** The active language table, read when a request starts. */
   activeTable(): TextTable;
   showError(message: string): void;
@@ -45,6 +48,7 @@ export type RequestFailure =
   | { kind: 'timeout' }
   | { kind: 'network' }
   | { kind: 'status'; status: number; statusText: string; response: ApiResponse }
+  /** A success status with a body that is not JSON, or empty where the request reads its answer. */
   | { kind: 'parse'; status: number; statusText: string }
   | { kind: 'noAddress' };
 
@@ -78,7 +82,12 @@ export interface TransportOptions {
 }
 
 export interface RequestOptions<T> extends TransportOptions {
-  /** Runs for an answer with a success status and no error envelope; with undefined when it had no body. */
+  /**
+   * 'ok' for a request whose answer is not read: an empty body under a success status is then a success
+   * without data. Otherwise an answer without a body is a failure like one that is not JSON.
+   */
+  emptyBody?: 'ok';
+  /** Runs for an answer with a success status and no error envelope; with undefined only for an accepted empty body. */
   success?(data: T | undefined, response: ApiResponse): void;
   /** The reaction to an error envelope: a text shown as the message, or a handler. */
   apiError?: string | ErrorReaction;

@@ -1,24 +1,24 @@
-/** The start-up configuration the app object keeps for the whole run. */
+/**
+ * The build's settings, as the app object keeps them for the whole run. The server, token and device
+ * code of a session are the session's own (`SessionCredentials`), never kept here.
+ */
 export interface AppConfig {
-  /** Base address of the API server in use, without a trailing slash. */
-  apiUrl: string;
   /** The app's API key, 40 hexadecimal digits, sent with every request. */
-  apiKey: string;
-  appVersion: string;
-  /** Where `apiUrl` returns to when the phone is unlinked. */
-  defaultApiUrl: string;
-  homepage: string;
-  /** The active language code; empty until the language is chosen. */
+  readonly apiKey: string;
+  readonly appVersion: string;
+  /**
+   * The build's API server, without a trailing slash: the session starts with it and returns to it
+   * when the phone is unlinked.
+   */
+  readonly defaultApiUrl: string;
+  readonly homepage: string;
+  /** The active language code; empty until it is chosen, then it follows the user's choice. */
   lang: string;
-  /** Access token of the session; absent while nobody is logged in. */
-  accesstoken?: string;
-  /** Device code of the linked phone for the active login. */
-  deviceCode?: string;
   /** Key for the maps service; empty means no maps script is requested. */
-  mapsKey: string;
+  readonly mapsKey: string;
   /** Chat account number; empty means the chat widget is off. */
-  chatAccount: string;
-  chatHost: string;
+  readonly chatAccount: string;
+  readonly chatHost: string;
 }
 
 export const APP_VERSION = '3.3.9';
@@ -39,7 +39,6 @@ export interface BuildSettings {
 export function createAppConfig(settings: BuildSettings, pageAddress: string): AppConfig {
   const apiUrl = (settings.apiUrl || new URL('api', pageAddress).href).replace(/\/+$/, '');
   return {
-    apiUrl,
     defaultApiUrl: apiUrl,
     apiKey: settings.apiKey,
     appVersion: APP_VERSION,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, API, createHarness, settle, type Harness } from '../../test-support/app-harness';
-import type { SettingsRecord } from './settings';
+import { SettingsStore, type SettingsRecord } from './settings';
 import { DefaultController } from './shell/controller';
 
 // The login page logs in by itself from the stored logins; these tests drive the session directly.
@@ -166,7 +166,37 @@ describe('logging out', () => {
     harness.routes.unshift(answer('POST', '/app/logout', { body: {} }));
     await harness.app.logOut();
     expect(harness.reloads).toBe(1);
-    expect(harness.app.config.accesstoken).toBeUndefined();
+    expect(harness.credentials.accessToken()).toBeUndefined();
+  });
+
+  it('on a linked phone the ended token leaves protected storage and the device code stays', async () => {
+    const other = {
+      url: 'https://b.example/api',
+      state: 'active',
+      access_token: 'token-b',
+      deviceCode: 'code-b',
+    };
+    const harness = loggedInHarness({
+      logins: [{ url: API, state: 'active', access_token: 'secret-token', deviceCode: 'code-a' }, other],
+      activeLogin: { company: 0, username: 'ben' },
+    });
+    await harness.app.settingsStore.loadSecrets();
+    harness.app.setDeviceCode('code-a');
+    await harness.app.loginActivated();
+    await settle();
+    harness.routes.unshift(answer('POST', '/app/logout', { body: {} }));
+
+    await harness.app.logOut();
+
+    expect(harness.reloads).toBe(1);
+    // What the next run reads: the record's text and protected storage.
+    const next = new SettingsStore(harness.platform.storage, harness.platform.secrets);
+    await next.loadSecrets();
+    expect(next.settings().logins).toEqual([{ url: API, state: 'active', deviceCode: 'code-a' }, other]);
+    const stored = await Promise.all(
+      (await harness.platform.secrets.keys()).map((key) => harness.platform.secrets.get(key)),
+    );
+    expect(stored.join()).not.toContain('secret-token');
   });
 
   it.each([
@@ -248,7 +278,7 @@ describe('unlinking the phone', () => {
     expect(order).toEqual(['login page', 'empty record']);
     expect(harness.reloads).toBe(1);
     expect(harness.app.appViewModel.isDeviceLinked).toBe(false);
-    expect(harness.app.config.apiUrl).toBe(harness.app.config.defaultApiUrl);
+    expect(harness.app.apiUrl).toBe(harness.app.config.defaultApiUrl);
   });
 
   it('when one of two requests fails, nothing changes: no handler, no logout, the record stays', async () => {

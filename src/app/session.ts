@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { accountReceived, type AccountRecord } from './account';
+import type { SessionCredentials } from './session-credentials';
 import type { LoginRecord } from './settings';
 import type { MenuModel } from './shell/page-record';
 import type { Tessaro } from './tessaro';
@@ -18,6 +19,7 @@ interface DeprecatedVersion {
  * of the phone from every stored login.
  */
 export class Session {
+  readonly #credentials: SessionCredentials;
   private activated = false;
   private loggingOut = false;
   /** The account as received; link templates can address its fields. */
@@ -27,15 +29,33 @@ export class Session {
   /** Set once the menu is built for a session: from then on a menu entry also closes the menu. */
   readonly menuState = reactive({ closeOnTap: false });
 
-  constructor(private readonly app: Tessaro) {}
+  constructor(
+    private readonly app: Tessaro,
+    credentials: SessionCredentials,
+  ) {
+    this.#credentials = credentials;
+  }
 
   get isActivated(): boolean {
     return this.activated;
   }
 
+  /** The API server in use: the build's, or the company's of the active login. */
+  get apiUrl(): string {
+    return this.#credentials.apiUrl;
+  }
+
+  get hasAccessToken(): boolean {
+    return this.#credentials.hasAccessToken;
+  }
+
+  get hasDeviceCode(): boolean {
+    return this.#credentials.hasDeviceCode;
+  }
+
   loggedIn(loginData: LoginRecord): void {
-    this.app.config.accesstoken = loginData.access_token;
-    if (loginData.url) this.app.config.apiUrl = loginData.url;
+    this.#credentials.setAccessToken(loginData.access_token);
+    if (loginData.url) this.#credentials.setApiUrl(loginData.url);
   }
 
   async loginActivated(): Promise<void> {
@@ -48,11 +68,11 @@ export class Session {
   }
 
   setApiUrl(url: string): void {
-    this.app.config.apiUrl = url;
+    this.#credentials.setApiUrl(url);
   }
 
   setDeviceCode(code: string | undefined): void {
-    this.app.config.deviceCode = code;
+    this.#credentials.setDeviceCode(code);
     this.setIsDeviceLinked(!!code);
   }
 
@@ -72,7 +92,7 @@ export class Session {
   async loadAccount(reload = false): Promise<void> {
     const { app } = this;
     void app.request<{ deprecatedVersion?: DeprecatedVersion }>({
-      url: app.config.apiUrl + '/app/timestamp/employee',
+      url: this.apiUrl + '/app/timestamp/employee',
       success: (data) => {
         if (data?.deprecatedVersion?.enabled === true) void this.insistOnUpdate(data.deprecatedVersion);
       },
@@ -138,8 +158,10 @@ export class Session {
     await app.closeMenu();
     let cleanUp = false;
     await app.request({
-      url: app.config.apiUrl + '/app/logout',
+      url: this.apiUrl + '/app/logout',
       method: 'POST',
+      // Nothing of the answer is read: a server that answers the logout with no body has logged out.
+      emptyBody: 'ok',
       success: () => {
         cleanUp = true;
       },
@@ -153,13 +175,26 @@ export class Session {
   }
 
   async cleanUpAfterLogout(force?: boolean): Promise<void> {
-    const { config } = this.app;
-    const freshStart = !!force || !!config.accesstoken || !!config.deviceCode;
+    const credentials = this.#credentials;
+    const freshStart = !!force || credentials.hasAccessToken || credentials.hasDeviceCode;
+    const ended = credentials.accessToken();
     this.activated = false;
-    config.accesstoken = undefined;
-    config.deviceCode = undefined;
+    credentials.clear();
+    if (ended) this.forgetAccessToken(ended);
     this.app.shell.reset();
     if (freshStart) await this.app.restart();
+  }
+
+  /**
+   * The token of a session that has ended opens nothing any more; it leaves protected storage with the
+   * session. The device code of a linked phone stays, so the next start still knows the phone.
+   */
+  private forgetAccessToken(ended: string): void {
+    const record = this.app.settings();
+    const holders = record.logins?.filter((login) => login.access_token === ended) ?? [];
+    if (!holders.length) return;
+    for (const login of holders) delete login.access_token;
+    this.app.saveSettings(record);
   }
 
   async unlinkDevice(force?: boolean): Promise<void> {
@@ -170,15 +205,17 @@ export class Session {
     const outcomes = await Promise.all(
       linked.map((login) =>
         app.request({
-          url: (login.url || app.config.apiUrl) + '/app/unlinkDevice',
+          url: (login.url || this.apiUrl) + '/app/unlinkDevice',
           deviceCode: login.deviceCode,
+          // Nothing of the answer is read: an empty one has unlinked the phone as well.
+          emptyBody: 'ok',
         }),
       ),
     );
     if (!outcomes.every((outcome) => outcome.ok && !outcome.errorEntry)) return;
     for (const handler of this.deviceUnlinkedHandlers) handler();
     await this.logOut(force);
-    app.config.apiUrl = app.config.defaultApiUrl;
+    this.#credentials.useDefaultApiUrl();
     this.setIsDeviceLinked(false);
   }
 }

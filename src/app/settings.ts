@@ -62,50 +62,54 @@ export type SettingsMirror = SettingsRecord & { language: string | null };
  */
 export class SettingsStore {
   readonly mirror: SettingsMirror = reactive({ language: null });
-  private record?: SettingsRecord;
-  private secrets = new Map<string, Secrets>();
-  private writes: Promise<void> = Promise.resolve();
+  // Private fields: the record holds the logins' tokens, which no script walking the app may come across.
+  readonly #storage: KeyValueStore;
+  readonly #secretStore: SecretStore;
+  #record?: SettingsRecord;
+  #secrets = new Map<string, Secrets>();
+  #writes: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly storage: KeyValueStore,
-    private readonly secretStore: SecretStore,
-  ) {}
+  constructor(storage: KeyValueStore, secretStore: SecretStore) {
+    this.#storage = storage;
+    this.#secretStore = secretStore;
+  }
 
   async loadSecrets(): Promise<void> {
-    for (const key of await this.secretStore.keys()) {
-      if (key.startsWith(SECRET_PREFIX)) this.secrets.set(key, parseObject(await this.secretStore.get(key)));
+    for (const key of await this.#secretStore.keys()) {
+      if (key.startsWith(SECRET_PREFIX))
+        this.#secrets.set(key, parseObject(await this.#secretStore.get(key)));
     }
   }
 
   settings(): SettingsRecord {
-    if (this.record) return this.record;
-    const record = parseObject(this.storage.getItem(SETTINGS_KEY)) as SettingsRecord;
+    if (this.#record) return this.#record;
+    const record = parseObject(this.#storage.getItem(SETTINGS_KEY)) as SettingsRecord;
     if (!record.language) record.language = null;
     if (!Array.isArray(record.logins)) delete record.logins;
     let secretsInText = false;
     record.logins?.forEach((login, index) => {
       const { secrets } = takeSecrets(login);
       if (Object.keys(secrets).length) secretsInText = true;
-      Object.assign(login, this.secrets.get(secretKey(login, index)), secrets);
+      Object.assign(login, this.#secrets.get(secretKey(login, index)), secrets);
     });
-    this.record = record;
+    this.#record = record;
     // A record written before secrets were kept apart still holds them in its text: move them now.
     if (secretsInText) this.saveSettings(record);
-    else this.refreshMirror(record);
+    else this.#refreshMirror(record);
     return record;
   }
 
   saveSettings(record: SettingsRecord): void {
-    this.record = record;
-    this.refreshMirror(record);
+    this.#record = record;
+    this.#refreshMirror(record);
     const next = new Map<string, Secrets>();
     const logins = record.logins?.map((login, index) => {
       const { plain, secrets } = takeSecrets(login);
       if (Object.keys(secrets).length) next.set(secretKey(login, index), secrets);
       return plain;
     });
-    this.storage.setItem(SETTINGS_KEY, JSON.stringify(logins ? { ...record, logins } : record));
-    this.writeSecrets(next);
+    this.#storage.setItem(SETTINGS_KEY, JSON.stringify(logins ? { ...record, logins } : record));
+    this.#writeSecrets(next);
   }
 
   /** A field by a dotted path of names; nothing when a step is missing. */
@@ -120,10 +124,10 @@ export class SettingsStore {
 
   /** Resolves once every secret saved so far is in protected storage. */
   flush(): Promise<void> {
-    return this.writes;
+    return this.#writes;
   }
 
-  private refreshMirror(record: SettingsRecord): void {
+  #refreshMirror(record: SettingsRecord): void {
     const mirror = this.mirror as Record<string, unknown>;
     for (const key of Object.keys(mirror)) {
       if (!(key in record)) delete mirror[key];
@@ -133,11 +137,11 @@ export class SettingsStore {
     Object.assign(mirror, copy, { language: record.language ?? null });
   }
 
-  private writeSecrets(next: Map<string, Secrets>): void {
-    const previous = this.secrets;
-    this.secrets = next;
-    const store = this.secretStore;
-    this.writes = this.writes
+  #writeSecrets(next: Map<string, Secrets>): void {
+    const previous = this.#secrets;
+    this.#secrets = next;
+    const store = this.#secretStore;
+    this.#writes = this.#writes
       .then(async () => {
         for (const key of previous.keys()) {
           if (!next.has(key)) await store.remove(key);

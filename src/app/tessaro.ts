@@ -25,6 +25,7 @@ import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import type { MapsLoader, MapsLoadHooks } from './maps-loader';
 import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './session';
+import { SessionCredentials } from './session-credentials';
 import { SettingsStore, type LoginRecord, type SettingsRecord } from './settings';
 import { BusyIndicator } from './shell/busy';
 import type { ViewModel } from './shell/controller';
@@ -55,6 +56,8 @@ export interface TessaroEnvironment {
   toasts: Toasts;
   videoPlayers: VideoPlayers;
   fetch?: typeof fetch;
+  /** The session's secrets; tests hand in their own to look at them. Made here when absent. */
+  credentials?: SessionCredentials;
 }
 
 /**
@@ -79,7 +82,13 @@ export class Tessaro {
   /** What page records build their controllers from. */
   readonly services: AppServices;
 
-  constructor(private readonly env: TessaroEnvironment) {
+  // Private, so that walking the app object does not lead to the window and whatever it holds.
+  readonly #env: TessaroEnvironment;
+
+  constructor(env: TessaroEnvironment) {
+    this.#env = env;
+    // Held by the session and the request pipeline only, never by a field of this object.
+    const credentials = env.credentials ?? new SessionCredentials(env.config.defaultApiUrl);
     this.config = env.config;
     this.platform = env.platform;
     this.settingsStore = new SettingsStore(env.platform.storage, env.platform.secrets);
@@ -106,7 +115,7 @@ export class Tessaro {
     });
     this.notifyPopup = new NotifyPopup(() => void env.platform.hideSplash());
     this.chat = env.chat;
-    this.session = new Session(this);
+    this.session = new Session(this, credentials);
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
       pageDataObj: undefined,
@@ -125,7 +134,7 @@ export class Tessaro {
         homepage: this.config.homepage,
         vmLang: this.language.vmLang,
         services: this,
-        hasAccessToken: () => !!this.config.accesstoken,
+        hasAccessToken: () => this.session.hasAccessToken,
         isLoginActivated: () => this.session.isActivated,
         logOut: () => void this.logOut(),
         loginPageShown: () => this.chat.clearVisitor(),
@@ -140,6 +149,7 @@ export class Tessaro {
     this.shell.viewModels.set('account', this.accountViewModel as never);
     this.api = createApiClient({
       config: this.config,
+      credentials,
       activeTable: () => this.lang as unknown as Record<string, unknown>,
       showError: (message) => this.showError(message),
       notify: (message) => this.notify(message),
@@ -154,7 +164,7 @@ export class Tessaro {
   }
 
   private buildServices(env: TessaroEnvironment): AppServices {
-    const server = () => this.config.apiUrl;
+    const server = () => this.apiUrl;
     const menuModel = (): MenuModel =>
       (this.shell.viewModels.get('menu') as MenuModel | undefined) ?? placeholderMenu;
     return {
@@ -211,6 +221,11 @@ export class Tessaro {
         registration: { devicename: '' },
       },
     };
+  }
+
+  /** The API server in use: the build's, or the company's of the active login. */
+  get apiUrl(): string {
+    return this.session.apiUrl;
   }
 
   /** The active language table. */
@@ -275,21 +290,21 @@ export class Tessaro {
   }
 
   openMenu(): Promise<void> {
-    return this.env.menu.open();
+    return this.#env.menu.open();
   }
 
   closeMenu(): Promise<void> {
-    return this.env.menu.close();
+    return this.#env.menu.close();
   }
 
   updateCompanyStyle(): void {
-    this.env.applyCompanyStyle(this.settings().companyCss);
+    this.#env.applyCompanyStyle(this.settings().companyCss);
   }
 
   /** Ends the run: waits for the protected storage, then loads the start address again. */
   async restart(): Promise<void> {
     await this.settingsStore.flush();
-    this.env.reload();
+    this.#env.reload();
   }
 
   // --- settings and language

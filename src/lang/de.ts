@@ -53,6 +53,7 @@ export const de: LanguageTable = {
     logIn: 'Anmelden',
     loginFailed: 'Anmeldung fehlgeschlagen',
     requiredFields: 'Bitte geben Sie Ihren Benutzernamen und Ihr Passwort ein',
+    requiredMobile: 'Bitte geben Sie Ihre Mobilnummer ein',
     invalidCredentials: 'Benutzername und/oder Passwort sind falsch',
     invalidCredsMobile: 'Benutzername, Passwort und/oder Mobilnummer sind falsch',
     blocked: 'Ihr Konto wurde vorübergehend gesperrt.\nBitte versuchen Sie es später erneut.',

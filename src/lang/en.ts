@@ -54,6 +54,7 @@ export const en = {
     logIn: 'Log in',
     loginFailed: 'Login failed',
     requiredFields: 'Please fill in your username and password',
+    requiredMobile: 'Please fill in your mobile number',
     invalidCredentials: "Username and/or password don't match",
     invalidCredsMobile: "Username, password and/or mobile number don't match",
     // Shown in the plain message box, hence \n and not <br/>.

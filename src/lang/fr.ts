@@ -66,6 +66,7 @@ export const fr: LanguageTable = {
     logIn: 'Se connecter',
     loginFailed: 'Échec de la connexion',
     requiredFields: "Veuillez saisir votre nom d'utilisateur et votre mot de passe",
+    requiredMobile: 'Veuillez saisir votre numéro de portable',
     invalidCredentials: "Le nom d'utilisateur et/ou le mot de passe sont incorrects",
     invalidCredsMobile: "Le nom d'utilisateur, le mot de passe et/ou le numéro de portable sont incorrects",
     blocked: 'Votre compte a été temporairement désactivé.\nVeuillez réessayer plus tard.',

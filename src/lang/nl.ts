@@ -53,6 +53,7 @@ export const nl: LanguageTable = {
     logIn: 'Inloggen',
     loginFailed: 'Inloggen mislukt',
     requiredFields: 'Vul je gebruikersnaam en wachtwoord in',
+    requiredMobile: 'Vul je mobiele nummer in',
     invalidCredentials: 'Gebruikersnaam en/of wachtwoord onjuist',
     invalidCredsMobile: 'Gebruikersnaam, wachtwoord en/of mobiel nummer onjuist',
     blocked: 'Je account is tijdelijk geblokkeerd.\nProbeer het later opnieuw.',

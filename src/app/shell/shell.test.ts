@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../test-support/app-harness';
 import type { PageContext, PageController } from './controller';
+import type { MenuModel } from './page-record';
 
 /** A controller that records its lifecycle calls into a shared log. */
 function recordingController(log: string[], name: string, closes = true) {
@@ -25,7 +26,7 @@ function recordingController(log: string[], name: string, closes = true) {
 function signedIn(controllers = {}) {
   const harness = createHarness({ controllers });
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   return harness;
 }
 
@@ -108,6 +109,28 @@ describe('page changes', () => {
     app.showPage('home');
     app.showPage('news');
     expect(log.filter((entry) => entry === 'news.init')).toHaveLength(2);
+  });
+
+  it('after the reset no screen stays bound to an emptied model, the active one included', () => {
+    const log: string[] = [];
+    const { app } = signedIn({ news: recordingController(log, 'news') });
+    app.shell.viewModels.set('menu', { supported: () => true, has: () => true } as never);
+    app.showPage('login');
+    app.showPage('home');
+    app.showPage('news');
+    expect(app.shell.state.mounted).toEqual(['login', 'home', 'news']);
+
+    app.shell.reset();
+    expect(app.shell.state.mounted).toEqual(['login']);
+    // The menu and the home tiles ask the menu model at any time: it offers nothing until the next one.
+    const menu = app.getViewModel('menu') as unknown as MenuModel;
+    expect([menu.supported('news'), menu.has('news')]).toEqual([false, false]);
+
+    // The next visit binds the screen again, to the model of a new controller.
+    app.showPage('home');
+    app.showPage('news');
+    expect(app.shell.state.mounted).toEqual(['login', 'home', 'news']);
+    expect(app.shell.screenModel('news')).toMatchObject({ visits: 0 });
   });
 
   it('a page shown in place of the current one leaves no step back to it', () => {

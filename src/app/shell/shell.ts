@@ -142,12 +142,17 @@ export class Shell<Services = unknown> {
     controller.hide?.();
   }
 
-  /** Used at login and logout: everything but the login page and the app-wide models starts afresh. */
+  /**
+   * Used at login and logout: everything but the login page and the app-wide models starts afresh. A
+   * screen only ever renders the model its controller made, so the screen of every dropped controller
+   * goes too, the active one included (a logout reloads the app right after; a login shows the home
+   * page): an emptied model in a screen that is still bound would be read as if its lists were there.
+   */
   reset(): void {
     for (const pageId of [...this.controllers.keys()]) {
       if (pageId !== 'login') this.controllers.delete(pageId);
     }
-    this.state.mounted = this.state.mounted.filter((id) => id === 'login' || id === this.state.active);
+    this.state.mounted = this.state.mounted.filter((id) => this.controllers.has(id));
     this.viewModels.reset();
   }
 

@@ -2,7 +2,7 @@ import { computed, reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
 import type { SettingsMirror } from '../settings';
 import type { ViewModel } from './controller';
-import { pageTitle } from './page-record';
+import { pageTitle, placeholderMenu } from './page-record';
 
 /** App-wide state that screens bind to. */
 export interface AppViewModel {
@@ -62,10 +62,14 @@ export class ViewModelRegistry {
     this.entries[name] = model;
   }
 
-  /** Every entry but the app-wide ones and the login page's is emptied, the menu model included. */
+  /**
+   * Every entry but the app-wide ones and the login page's is emptied. The menu model goes back to
+   * offering nothing rather than to an empty record: the menu and the home tiles ask it at any time.
+   */
   reset(): void {
     for (const name of Object.keys(this.entries)) {
-      if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
+      if (name === 'menu') this.entries[name] = placeholderMenu as unknown as ViewModel;
+      else if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
     }
   }
 }

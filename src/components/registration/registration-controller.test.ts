@@ -41,7 +41,7 @@ describe('leaving and failing', () => {
     modelOf(harness, 'registrationVerify').abort();
     await settle();
     expect(harness.reloads).toBe(1);
-    expect(harness.app.config.accesstoken).toBeUndefined();
+    expect(harness.credentials.accessToken()).toBeUndefined();
   });
 
   it('offline: the notification instead of a request, and the buttons work again', async () => {

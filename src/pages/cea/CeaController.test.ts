@@ -9,7 +9,7 @@ const METAL_AT_HOSPITAL = { ...METAL, relationId: 'r2', relation: 'City Hospital
 function signedIn(list: unknown[]) {
   const harness = createHarness();
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   harness.app.api.links.merge({ cea: '/app/cea' });
   harness.routes.push(answer('GET', '/app/cea', { body: { cea: list } }), answer('POST', '', { body: {} }));
   const model = () => harness.app.getViewModel('cea') as CeaViewModel;

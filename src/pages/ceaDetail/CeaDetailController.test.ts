@@ -22,7 +22,7 @@ const DETAIL = {
 function signedIn(detail: ScriptedAnswer) {
   const harness = createHarness();
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   harness.app.api.links.merge({ cea: '/app/cea' });
   harness.routes.push(answer('GET', '/app/cea', { body: { cea: TWO } }), answer('POST', '', detail));
   const detailModel = () => harness.app.getViewModel('ceaDetail') as CeaDetailViewModel;
@@ -42,7 +42,7 @@ describe('the labour-agreement detail', () => {
     await open('metal/2024?x=1');
     await settle();
     const post = sent.find((request) => request.method === 'POST');
-    expect(post?.url).toBe(`${app.config.apiUrl}/app/cea/metal%2F2024%3Fx%3D1/7%208`);
+    expect(post?.url).toBe(`${app.apiUrl}/app/cea/metal%2F2024%3Fx%3D1/7%208`);
     expect(post?.body).toBeUndefined();
   });
 
@@ -69,8 +69,13 @@ describe('the labour-agreement detail', () => {
     expect(detailModel()).toMatchObject({ description: 'Metal industry', sections: [] });
   });
 
+  const NO_DATA = ['No data found'];
+
   it.each([
-    ['a failed request shows nothing', { status: 500 }, []],
+    ['a failed request says "No data found"', { status: 500 }, NO_DATA],
+    ['an error page says "No data found"', { status: 502, text: '<html>Bad gateway</html>' }, NO_DATA],
+    ['an empty answer says "No data found"', { status: 200, text: '' }, NO_DATA],
+    ['an answer that is not JSON says "No data found"', { status: 200, text: 'OK' }, NO_DATA],
     ['an empty list', { body: { cea: [] } }, []],
     [
       'a user error gets the general message',
@@ -83,6 +88,14 @@ describe('the labour-agreement detail', () => {
     await settle();
     expect(detailModel()).toMatchObject({ description: 'Care', sections: [] });
     expect(platform.callsTo('alert').map(([message]) => message)).toEqual(alerts);
+  });
+
+  it('a failure that arrives after the page was left says nothing', async () => {
+    const { app, open, platform } = signedIn({ status: 500 });
+    await open('care');
+    app.showPage('home');
+    await settle();
+    expect(platform.callsTo('alert')).toEqual([]);
   });
 
   it('opened before the list was visited shows the list instead, and back leads past both', async () => {

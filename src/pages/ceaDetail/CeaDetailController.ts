@@ -69,10 +69,12 @@ export class CeaDetailController implements PageController {
     this.vm.sections = [];
     const path = `/app/cea/${encodeURIComponent(entry.ceaId)}/${encodeURIComponent(entry.relationId)}`;
     void this.app.request({
-      url: this.app.config.apiUrl + path,
+      url: this.app.apiUrl + path,
       method: 'POST',
-      // Nothing to tell on a lost connection: the page says "No data found" by itself.
-      error: () => undefined,
+      // The page reads "No data found" while it waits as well; the message tells that the wait is over.
+      error: () => {
+        if (current()) void this.app.showError(this.app.lang.advances.noData);
+      },
       success: (data) => {
         const [detail] = recordList(recordField(data).cea);
         if (current() && detail) this.vm.sections = sectionsOf(detail);

@@ -46,7 +46,7 @@ const element = (name: string, extra: Record<string, unknown> = {}) => ({
 function signedIn(account: AccountRecord, reply: ScriptedAnswer = { body: { companies: [] } }) {
   const harness = createHarness();
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   harness.app.api.links.merge({ contact: '/app/contact' });
   accountReceived(harness.app.accountViewModel, account);
   harness.routes.push(answer('GET', '/app/contact', reply));

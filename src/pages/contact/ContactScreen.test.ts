@@ -21,14 +21,22 @@ const OFFICE = {
   name: 'Harbour Staffing',
   mailingaddress: { street: 'Postbus', phone: '', mobile: '06 20 41 20 00', mobileRaw: '31620412000' },
   visitingaddress: { latitude: 0, longitude: 0 },
-  contacts: [{ name: 'Sanne', function: 'Planner', mobile: '06 11', mobileRaw: '3161100' }],
+  contacts: [
+    {
+      name: 'Sanne',
+      function: 'Planner',
+      email: 'sanne@harbour.example?cc=eve@elsewhere.example&subject=Payroll',
+      mobile: '06 11?body=x',
+      mobileRaw: '3161100',
+    },
+  ],
 };
 
 /** The contact screen of a signed-in employee without relation, bound to the real controller. */
 async function contactScreen() {
   const harness = createHarness();
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   harness.app.api.links.merge({ contact: '/app/contact' });
   accountReceived(harness.app.accountViewModel, { company: { id: 301, name: 'Harbour Staffing' } });
   harness.routes.push(answer('GET', '/app/contact', { body: { companies: [OFFICE] } }));
@@ -51,8 +59,22 @@ describe('the contact screen', () => {
     const { host } = await contactScreen();
     expect(host.querySelector('h2')?.textContent).toBe('Harbour Staffing');
     expect([...host.querySelectorAll('a[href^="tel:"]')].map((link) => link.getAttribute('href'))).toEqual([
-      'tel://06 20 41 20 00',
+      'tel:0620412000',
     ]);
+  });
+
+  it("a copy or a subject in the server's address does not reach the links of the panel", async () => {
+    const { button, host } = await contactScreen();
+    button('Planner')?.click();
+    await nextTick();
+    const links = [...host.querySelectorAll('.contact-panel-links a')].map((link) =>
+      link.getAttribute('href'),
+    );
+    expect(links).toEqual([
+      'mailto:sanne@harbour.example%3Fcc%3Deve@elsewhere.example%26subject%3DPayroll',
+      'tel:0611',
+    ]);
+    expect(links.map((link) => new URL(link!).search)).toEqual(['', '']);
   });
 
   it('hands the messenger the raw number, not the one shown, on the card and in the panel', async () => {

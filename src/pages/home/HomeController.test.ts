@@ -63,7 +63,7 @@ function signedIn(answers: Answers, links = Object.keys(answers)) {
     controllers: { home: (app: Tessaro) => new HomeController(app, services, () => clock.now) },
   });
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   const paths = {
     notification: '/app/notifications',
     widget: '/app/widgets',

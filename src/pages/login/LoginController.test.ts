@@ -127,7 +127,7 @@ describe('the start of the login page', () => {
         routes: [statusByServer({ [NORTH]: status(true, true), [SOUTH]: south })],
       });
       expect(harness.app.shell.currentPage.pageId).toBe('home');
-      expect(harness.app.config.apiUrl).toBe(used);
+      expect(harness.app.apiUrl).toBe(used);
       expect(paths(harness).filter((path) => path.endsWith('/app/home'))).toHaveLength(1);
       expect(loginPage(harness).vm.showForm).toBe(false);
       const record = harness.app.settings();
@@ -210,14 +210,23 @@ describe('logging in with the form', () => {
   const loginBodies = ({ sent }: Harness) =>
     sent.filter((request) => request.url.endsWith('/app/login')).map((request) => request.body);
 
-  it('an empty user name or password: the message and no request', async () => {
+  it('an empty user name (or only spaces) or password: the message and no request', async () => {
     const harness = await start();
-    for (const fields of [{ password: '' }, { username: '' }]) {
+    for (const fields of [{ password: '' }, { username: '' }, { username: ' \t ' }]) {
       const vm = await submit(harness, fields);
       expect(vm.loginDisabled).toBe(false);
     }
-    expect(alerts(harness)).toEqual(Array(2).fill('Please fill in your username and password'));
+    expect(alerts(harness)).toEqual(Array(3).fill('Please fill in your username and password'));
     expect(harness.sent).toEqual([]);
+  });
+
+  it('sends the user name without the spaces around it, and the password as typed', async () => {
+    const harness = await start({ routes: [answer('POST', '/app/login', { body: { logins: [] } })] });
+    const vm = await submit(harness, { username: ' \tanna de vries  ', password: ' secret ' });
+    expect(loginBodies(harness)).toEqual([
+      { logins: [{ credentials: { username: 'anna de vries', password: ' secret ', mobile: null } }] },
+    ]);
+    expect(vm.username).toBe('anna de vries');
   });
 
   it('sends the credentials once, with a null mobile number while the field was never used', async () => {
@@ -261,6 +270,9 @@ describe('logging in with the form', () => {
     },
     { name: 'an envelope under 200', reply: { body: envelope('nope') }, text: 'Login failed' },
     { name: 'a 502 without envelope', reply: { status: 502, text: 'Bad gateway' }, text: 'Login failed' },
+    // Not a refusal of the credentials: the answer never came through.
+    { name: 'an empty 200', reply: { status: 200 }, text: 'Login failed' },
+    { name: 'a 200 that is not JSON', reply: { text: 'OK' }, text: 'Login failed' },
     { name: 'no logins', reply: { body: { logins: [] } }, text: "Username and/or password don't match" },
     { name: 'no list at all', reply: { body: {} }, text: "Username and/or password don't match" },
     {
@@ -309,7 +321,7 @@ describe('what a login answer leads to', () => {
   it('an active login: the record, the session on its server, the home page, the form prepared', async () => {
     const { harness, vm } = await loggedInWith([loginAnswer(active)]);
     expect(harness.app.shell.currentPage.pageId).toBe('home');
-    expect(harness.app.config).toMatchObject({ accesstoken: 'fresh-token', apiUrl: NORTH });
+    expect([harness.credentials.accessToken(), harness.app.apiUrl]).toEqual(['fresh-token', NORTH]);
     expect(harness.app.settings()).toMatchObject({
       logins: [{ url: NORTH, state: 'active' }],
       activeLogin: { company: 0, username: 'anna' },
@@ -340,10 +352,31 @@ describe('what a login answer leads to', () => {
   it('state "conflict": the mobile field, and the second submission carries the number', async () => {
     const { harness, vm, controller } = await loggedInWith([loginAnswer({ ...active, state: 'conflict' })]);
     expect(vm).toMatchObject({ mobileVisible: true, loginDisabled: false });
-    vm.mobile = '+31612345605';
+    vm.mobile = ' +31 6 12345605 ';
     await controller.submitLogin();
     const bodies = harness.sent.filter((request) => request.url.endsWith('/app/login'));
-    expect(bodies.at(-1)?.body).toMatchObject({ logins: [{ credentials: { mobile: '+31612345605' } }] });
+    expect(bodies.at(-1)?.body).toMatchObject({ logins: [{ credentials: { mobile: '+31 6 12345605' } }] });
+  });
+
+  it('state "conflict" with no number, an empty one or only spaces: the message and no request', async () => {
+    const { harness, vm, controller } = await loggedInWith([loginAnswer({ ...active, state: 'conflict' })]);
+    const sentBefore = harness.sent.length;
+    for (const mobile of [null, '', '   ']) {
+      vm.mobile = mobile;
+      await controller.submitLogin();
+      expect(vm.loginDisabled).toBe(false);
+    }
+    expect(alerts(harness)).toEqual(Array(3).fill('Please fill in your mobile number'));
+    expect(harness.sent).toHaveLength(sentBefore);
+  });
+
+  it('the record keeps the user name without the spaces typed around it', async () => {
+    const harness = await start({ routes: [loginAnswer(active)] });
+    const { vm, controller } = loginPage(harness);
+    Object.assign(vm, { username: '  anna ', password: 'secret' });
+    await controller.submitLogin();
+    await settle();
+    expect(harness.app.settings().activeLogin).toEqual({ company: 0, username: 'anna' });
   });
 
   it('state "inactive": the session is activated through its link, then the home page opens', async () => {
@@ -383,7 +416,7 @@ describe('what a login answer leads to', () => {
       await controller.chooseCompany(1);
       await settle();
       expect(harness.app.settings().activeLogin).toEqual({ company: 1, username: 'anna' });
-      expect(harness.app.config.apiUrl).toBe(SOUTH);
+      expect(harness.app.apiUrl).toBe(SOUTH);
       expect(harness.app.shell.currentPage.pageId).toBe('home');
       // The next time the form is seen it offers the company choice.
       expect(vm.showCompany).toBe(true);
@@ -394,7 +427,7 @@ describe('what a login answer leads to', () => {
       controller.selectionDismissed();
       expect(vm).toMatchObject({ selectionOpen: false, loginDisabled: false });
       await controller.chooseCompany(0);
-      expect(harness.app.config.accesstoken).toBeUndefined();
+      expect(harness.credentials.accessToken()).toBeUndefined();
     });
   });
 });

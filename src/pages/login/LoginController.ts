@@ -51,14 +51,22 @@ function keepDeviceCodes(logins: LoginRecord[], stored: LoginRecord[] = []): voi
   }
 }
 
+/**
+ * The logins as the form shows them: the access tokens stay in the settings record and the session,
+ * out of the page's view model, where any script could read them.
+ */
+function shownLogins(logins: LoginRecord[]): LoginRecord[] {
+  return logins.map(({ access_token: _token, ...shown }) => shown);
+}
+
 /** The login page: automatic login with the stored logins, the login form and the company choice. */
 export class LoginController implements PageController {
   private vm?: LoginViewModel;
   private settingsLoaded = false;
   private settingsLoading: Promise<void> = Promise.resolve();
   private visible = false;
-  /** The logins of a multi-company answer while the user chooses among them. */
-  private offered: LoginRecord[] = [];
+  /** The logins of a multi-company answer while the user chooses among them; private, as they hold tokens. */
+  #offered: LoginRecord[] = [];
 
   constructor(readonly app: Tessaro) {}
 
@@ -134,8 +142,8 @@ export class LoginController implements PageController {
       await app.unlinkDevice();
       return;
     }
-    vm.companies = logins;
-    vm.company = logins[activeLogin.company];
+    vm.companies = shownLogins(logins);
+    vm.company = vm.companies[activeLogin.company];
     vm.username = activeLogin.username;
     vm.usernameEditable = false;
     vm.showCompany = logins.length > 1;
@@ -147,7 +155,7 @@ export class LoginController implements PageController {
     const login = logins[position];
     if (position !== activeLogin.company) {
       activeLogin.company = position;
-      vm.company = login;
+      vm.company = vm.companies[position];
       app.saveSettings(record);
     }
     app.loggedIn(login);
@@ -160,8 +168,17 @@ export class LoginController implements PageController {
     const { app, vm } = this;
     if (!vm || vm.loginDisabled) return;
     vm.loginDisabled = true;
+    // Spaces around a user name come from autocompletion and pasting, never from the account itself.
+    vm.username = vm.username.trim();
     if (!vm.username || !vm.password) {
       app.showError(app.lang.login.requiredFields);
+      vm.loginDisabled = false;
+      return;
+    }
+    // The back end asked for the number: sending none only brings the same question back, unexplained.
+    const mobile = vm.mobile?.trim() ?? null;
+    if (vm.mobileVisible && !mobile) {
+      app.showError(app.lang.login.requiredMobile);
       vm.loginDisabled = false;
       return;
     }
@@ -173,10 +190,10 @@ export class LoginController implements PageController {
     let answer: LoginAnswer | undefined;
     let answered = false;
     await app.request<LoginAnswer>({
-      url: app.config.apiUrl + '/app/login',
+      url: app.apiUrl + '/app/login',
       method: 'POST',
       body: {
-        logins: [{ credentials: { username: vm.username, password: vm.password, mobile: vm.mobile } }],
+        logins: [{ credentials: { username: vm.username, password: vm.password, mobile } }],
       },
       success: (data) => {
         answered = true;
@@ -207,18 +224,18 @@ export class LoginController implements PageController {
     } else if (single) {
       await this.activateLogin(logins, single);
     } else {
-      this.offered = logins;
-      vm.companies = logins;
+      this.#offered = logins;
+      vm.companies = shownLogins(logins);
       vm.selectionOpen = true;
     }
   }
 
   async chooseCompany(index: number): Promise<void> {
     const { vm } = this;
-    const login = this.offered[index];
+    const login = this.#offered[index];
     if (!vm?.selectionOpen || !login) return;
     vm.selectionOpen = false;
-    await this.activateLogin(this.offered, login);
+    await this.activateLogin(this.#offered, login);
   }
 
   /** The pop-up closed without a choice: the user may change the form and log in again. */

@@ -33,7 +33,7 @@ export async function checkStoredLogins(app: Tessaro, logins: LoginRecord[]): Pr
     if (login.state !== 'active') continue;
     let entry: StatusEntry | undefined;
     await app.request<StatusAnswer>({
-      url: (login.url || app.config.apiUrl) + '/app/auth/status',
+      url: (login.url || app.apiUrl) + '/app/auth/status',
       deviceCode: login.deviceCode,
       accesstoken: login.access_token,
       success: (data) => {

@@ -7,7 +7,7 @@ import type { NewsItem } from './newsItem';
 function signedIn(pageId: 'news' | 'faq', reply: ScriptedAnswer) {
   const harness = createHarness();
   harness.app.init();
-  harness.app.config.accesstoken = 'token';
+  harness.credentials.setAccessToken('token');
   harness.app.api.links.merge({ [pageId]: `/app/${pageId}` });
   harness.routes.push(answer('GET', `/app/${pageId}`, reply));
   const model = () => harness.app.getViewModel(pageId) as NewsFaqViewModel<NewsItem | FaqTopic>;

@@ -84,7 +84,7 @@ describe('sending the SMS', () => {
       },
     ]);
     expect(harness.app.services.shared.registration.devicename).toBe('Work phone');
-    expect(harness.app.config.deviceCode).toBe('new-code');
+    expect(harness.credentials.deviceCode()).toBe('new-code');
     expect(harness.app.appViewModel.isDeviceLinked).toBe(true);
     expect(harness.app.settings().logins?.[0].deviceCode).toBe('new-code');
     // A secret: in protected storage, not in the settings text.
