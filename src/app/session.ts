@@ -1,17 +1,36 @@
 import { reactive } from 'vue';
-import { accountReceived, type AccountRecord } from './account';
+import type { DeprecatedVersion, SessionApi } from '../api/session';
+import type { Platform } from '../device/definitions';
+import { accountReceived, type AccountRecord, type AccountViewModel } from './account';
+import type { ChatService } from './chat';
+import type { Notices, Settings, Texts } from './services';
 import type { SessionCredentials } from './session-credentials';
 import type { LoginRecord } from './settings';
 import type { MenuModel } from './shell/page-record';
-import type { Tessaro } from './tessaro';
 
 export type LoggedInHandler = (account: AccountRecord | undefined) => void;
 export type DeviceUnlinkedHandler = () => void;
 
-interface DeprecatedVersion {
-  enabled?: boolean;
-  android?: string;
-  ios?: string;
+/** What the session needs of the app around it. */
+export interface SessionHost {
+  api: SessionApi;
+  settings: Pick<Settings, 'settings' | 'saveSettings'>;
+  texts: Pick<Texts, 'table'>;
+  notices: Pick<Notices, 'showError'>;
+  platform: Pick<Platform, 'deviceInfo' | 'confirm' | 'openExternal'>;
+  /** The account model screens bind to. */
+  account: AccountViewModel;
+  chat: Pick<ChatService, 'setVisitor'>;
+  /** Every page but the login page starts afresh; with a menu model, the menu of the new session. */
+  resetPages(menu?: MenuModel): void;
+  /** The menu model of a session: which pages the links received so far offer. */
+  menuModel(): MenuModel;
+  closeMenu(): Promise<void>;
+  showHomepage(): void;
+  /** Ends the run: only the stored settings survive. */
+  restart(): Promise<void>;
+  /** What screens show of the phone's link to the active login. */
+  setDeviceLinked(linked: boolean): void;
 }
 
 /**
@@ -30,7 +49,7 @@ export class Session {
   readonly menuState = reactive({ closeOnTap: false });
 
   constructor(
-    private readonly app: Tessaro,
+    private readonly host: SessionHost,
     credentials: SessionCredentials,
   ) {
     this.#credentials = credentials;
@@ -60,10 +79,11 @@ export class Session {
 
   async loginActivated(): Promise<void> {
     this.activated = true;
-    const record = this.app.settings();
+    const { settings } = this.host;
+    const record = settings.settings();
     const login = record.logins?.[record.activeLogin?.company ?? -1];
     if (login) login.state = 'active';
-    this.app.saveSettings(record);
+    settings.saveSettings(record);
     await this.loadAccount();
   }
 
@@ -77,7 +97,7 @@ export class Session {
   }
 
   setIsDeviceLinked(isLinked: boolean): void {
-    this.app.appViewModel.isDeviceLinked = isLinked;
+    this.host.setDeviceLinked(isLinked);
   }
 
   addLoggedInHandler(handler: LoggedInHandler): void {
@@ -90,62 +110,42 @@ export class Session {
 
   /** The version check runs beside the account load; the account load is awaited. */
   async loadAccount(reload = false): Promise<void> {
-    const { app } = this;
-    void app.request<{ deprecatedVersion?: DeprecatedVersion }>({
-      url: this.apiUrl + '/app/timestamp/employee',
-      success: (data) => {
-        if (data?.deprecatedVersion?.enabled === true) void this.insistOnUpdate(data.deprecatedVersion);
-      },
+    const { host } = this;
+    void host.api.deprecatedVersion().then((version) => {
+      if (version.ok && version.data?.enabled === true) void this.insistOnUpdate(version.data);
     });
-    let received = false;
-    let account: AccountRecord | undefined;
-    await app.request<{ accounts?: AccountRecord[] }>({
-      url: app.getLink('home'),
-      success: (data) => {
-        received = true;
-        account = Array.isArray(data?.accounts) ? data.accounts[0] : undefined;
-      },
-    });
-    if (!received) return;
-    if (!reload) {
-      app.shell.reset();
-      app.shell.viewModels.set('menu', this.menuModel() as never);
-    }
-    this.rawAccount = account && typeof account === 'object' ? account : {};
-    accountReceived(app.accountViewModel, account);
-    app.chat.setVisitor({
-      name: app.accountViewModel.name,
-      email: app.accountViewModel.email,
+    const answer = await host.api.account();
+    if (!answer.ok) return;
+    const account = answer.data;
+    if (!reload) host.resetPages(host.menuModel());
+    this.rawAccount = account ?? {};
+    accountReceived(host.account, account);
+    host.chat.setVisitor({
+      name: host.account.name,
+      email: host.account.email,
       employeeId: String(this.rawAccount.connectorId ?? ''),
     });
     if (!reload) this.activateAfterLogin(account);
   }
 
-  private menuModel(): MenuModel {
-    const { app } = this;
-    return {
-      supported: (pageId) => app.shell.pages.supported(pageId, (linkName) => app.hasProperty(linkName)),
-      has: (linkName) => app.hasProperty(linkName),
-    };
-  }
-
   private activateAfterLogin(account: AccountRecord | undefined): void {
     this.menuState.closeOnTap = true;
     for (const handler of this.loggedInHandlers) handler(account);
-    setTimeout(() => this.app.showPage(this.app.config.homepage), 0);
+    setTimeout(() => this.host.showHomepage(), 0);
   }
 
   /** An outdated app cannot be used: the dialog returns after every answer, each sending to the store. */
   private async insistOnUpdate(version: DeprecatedVersion): Promise<void> {
-    const { app } = this;
-    const store = (await app.platform.deviceInfo()).platform === 'android' ? version.android : version.ios;
+    const { platform, texts } = this.host;
+    const store = (await platform.deviceInfo()).platform === 'android' ? version.android : version.ios;
     for (;;) {
-      await app.platform.confirm({
-        title: app.lang.errors.deprecatedTitle,
-        message: app.lang.errors.deprecatedText,
-        buttons: [app.lang.permissions.accessDeniedConfirm, app.lang.permissions.cancel],
+      const lang = texts.table;
+      await platform.confirm({
+        title: lang.errors.deprecatedTitle,
+        message: lang.errors.deprecatedText,
+        buttons: [lang.permissions.accessDeniedConfirm, lang.permissions.cancel],
       });
-      if (store) await app.platform.openExternal(store).catch(() => undefined);
+      if (store) await platform.openExternal(store).catch(() => undefined);
     }
   }
 
@@ -154,24 +154,17 @@ export class Session {
     // A fatal answer to the logout itself asks for a logout again; one request at a time is enough.
     if (this.loggingOut) return;
     this.loggingOut = true;
-    const { app } = this;
-    await app.closeMenu();
-    let cleanUp = false;
-    await app.request({
-      url: this.apiUrl + '/app/logout',
-      method: 'POST',
-      // Nothing of the answer is read: a server that answers the logout with no body has logged out.
-      emptyBody: 'ok',
-      success: () => {
-        cleanUp = true;
-      },
+    const { host } = this;
+    await host.closeMenu();
+    let refusedButForced = false;
+    const answer = await host.api.logout({
       apiError: () => {
-        if (force === true) cleanUp = true;
-        else app.showError(app.lang.logout.logoutFailed);
+        if (force === true) refusedButForced = true;
+        else void host.notices.showError(host.texts.table.logout.logoutFailed);
       },
     });
     this.loggingOut = false;
-    if (cleanUp) await this.cleanUpAfterLogout();
+    if (answer.ok || refusedButForced) await this.cleanUpAfterLogout();
   }
 
   async cleanUpAfterLogout(force?: boolean): Promise<void> {
@@ -181,8 +174,8 @@ export class Session {
     this.activated = false;
     credentials.clear();
     if (ended) this.forgetAccessToken(ended);
-    this.app.shell.reset();
-    if (freshStart) await this.app.restart();
+    this.host.resetPages();
+    if (freshStart) await this.host.restart();
   }
 
   /**
@@ -190,29 +183,20 @@ export class Session {
    * session. The device code of a linked phone stays, so the next start still knows the phone.
    */
   private forgetAccessToken(ended: string): void {
-    const record = this.app.settings();
+    const { settings } = this.host;
+    const record = settings.settings();
     const holders = record.logins?.filter((login) => login.access_token === ended) ?? [];
     if (!holders.length) return;
     for (const login of holders) delete login.access_token;
-    this.app.saveSettings(record);
+    settings.saveSettings(record);
   }
 
   async unlinkDevice(force?: boolean): Promise<void> {
-    const { app } = this;
-    const logins = app.settings().logins;
+    const logins = this.host.settings.settings().logins;
     if (!logins) return;
     const linked = logins.filter((login) => login.deviceCode).reverse();
-    const outcomes = await Promise.all(
-      linked.map((login) =>
-        app.request({
-          url: (login.url || this.apiUrl) + '/app/unlinkDevice',
-          deviceCode: login.deviceCode,
-          // Nothing of the answer is read: an empty one has unlinked the phone as well.
-          emptyBody: 'ok',
-        }),
-      ),
-    );
-    if (!outcomes.every((outcome) => outcome.ok && !outcome.errorEntry)) return;
+    const answers = await Promise.all(linked.map((login) => this.host.api.unlinkDevice(login)));
+    if (!answers.every((answer) => answer.ok)) return;
     for (const handler of this.deviceUnlinkedHandlers) handler();
     await this.logOut(force);
     this.#credentials.useDefaultApiUrl();

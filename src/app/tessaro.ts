@@ -20,7 +20,7 @@ import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../pages/home/video-players';
 import type { ChatService } from './chat';
-import type { AppServices, Media, Texts, Toasts } from './services';
+import type { AppServices, DomainApis, Media, Texts, Toasts } from './services';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import type { MapsLoader, MapsLoadHooks } from './maps-loader';
@@ -75,6 +75,8 @@ export class Tessaro {
   readonly notifyPopup: NotifyPopup;
   readonly shell: Shell<Tessaro>;
   readonly api: ApiClient;
+  /** The request modules of the back end's domains. */
+  readonly domains: DomainApis;
   readonly session: Session;
   readonly chat: ChatService;
   readonly appViewModel: AppViewModel;
@@ -115,7 +117,25 @@ export class Tessaro {
     });
     this.notifyPopup = new NotifyPopup(() => void env.platform.hideSplash());
     this.chat = env.chat;
-    this.session = new Session(this, credentials);
+    this.api = createApiClient({
+      config: this.config,
+      credentials,
+      activeTable: () => this.lang as unknown as Record<string, unknown>,
+      showError: (message) => this.showError(message),
+      notify: (message) => this.notify(message),
+      logOut: () => void this.logOut(),
+      showBusy: () => this.busy.show(),
+      hideBusy: () => this.busy.hide(),
+      connectionType: () => env.platform.connectionType(),
+      account: () => this.session.rawAccount,
+      fetch: env.fetch,
+    });
+    const server = () => this.apiUrl;
+    this.domains = {
+      session: createSessionApi(this.api, server),
+      home: createHomeApi(this.api),
+      info: createInfoApi(this.api, server),
+    };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
       pageDataObj: undefined,
@@ -145,26 +165,38 @@ export class Tessaro {
       },
       env.pages,
     );
+    this.session = new Session(
+      {
+        api: this.domains.session,
+        settings: this.settingsStore,
+        texts: this.language,
+        notices: this,
+        platform: this.platform,
+        account: this.accountViewModel,
+        chat: this.chat,
+        resetPages: (menu) => {
+          this.shell.reset();
+          if (menu) this.shell.viewModels.set('menu', menu as never);
+        },
+        menuModel: () => ({
+          supported: (pageId) => this.shell.pages.supported(pageId, (linkName) => this.hasProperty(linkName)),
+          has: (linkName) => this.hasProperty(linkName),
+        }),
+        closeMenu: () => this.closeMenu(),
+        showHomepage: () => this.showPage(this.config.homepage),
+        restart: () => this.restart(),
+        setDeviceLinked: (linked) => {
+          this.appViewModel.isDeviceLinked = linked;
+        },
+      },
+      credentials,
+    );
     this.shell.viewModels.set('app', this.appViewModel as never);
     this.shell.viewModels.set('account', this.accountViewModel as never);
-    this.api = createApiClient({
-      config: this.config,
-      credentials,
-      activeTable: () => this.lang as unknown as Record<string, unknown>,
-      showError: (message) => this.showError(message),
-      notify: (message) => this.notify(message),
-      logOut: () => void this.logOut(),
-      showBusy: () => this.busy.show(),
-      hideBusy: () => this.busy.hide(),
-      connectionType: () => env.platform.connectionType(),
-      account: () => this.session.rawAccount,
-      fetch: env.fetch,
-    });
     this.services = this.buildServices(env);
   }
 
   private buildServices(env: TessaroEnvironment): AppServices {
-    const server = () => this.apiUrl;
     const menuModel = (): MenuModel =>
       (this.shell.viewModels.get('menu') as MenuModel | undefined) ?? placeholderMenu;
     return {
@@ -207,11 +239,7 @@ export class Tessaro {
       menu: { markActive: () => this.updateMenu() },
       offers: { menu: menuModel, tiles: (area) => this.shell.pages.tileRules(area) },
       platform: this.platform,
-      api: {
-        session: createSessionApi(this.api, server),
-        home: createHomeApi(this.api),
-        info: createInfoApi(this.api, server),
-      },
+      api: this.domains,
       media: env.media,
       toasts: env.toasts,
       videoPlayers: env.videoPlayers,
