@@ -120,7 +120,7 @@ export class Tessaro {
     this.api = createApiClient({
       config: this.config,
       credentials,
-      activeTable: () => this.lang as unknown as Record<string, unknown>,
+      activeTable: () => this.lang,
       showError: (message) => this.showError(message),
       notify: (message) => this.notify(message),
       logOut: () => void this.logOut(),
@@ -176,7 +176,7 @@ export class Tessaro {
         chat: this.chat,
         resetPages: (menu) => {
           this.shell.reset();
-          if (menu) this.shell.viewModels.set('menu', menu as never);
+          if (menu) this.shell.viewModels.set('menu', menu);
         },
         menuModel: () => ({
           supported: (pageId) => this.shell.pages.supported(pageId, (linkName) => this.hasProperty(linkName)),
@@ -191,8 +191,8 @@ export class Tessaro {
       },
       credentials,
     );
-    this.shell.viewModels.set('app', this.appViewModel as never);
-    this.shell.viewModels.set('account', this.accountViewModel as never);
+    this.shell.viewModels.set('app', this.appViewModel);
+    this.shell.viewModels.set('account', this.accountViewModel);
     this.services = this.buildServices(env);
   }
 

@@ -3,7 +3,7 @@ import type { LanguageTable } from '../../lang';
 import type { BackStack } from './history';
 
 /** A page's view model: whatever the controller provides, plus the active language table as `lang`. */
-export type ViewModel = Record<string, unknown> & { lang?: LanguageTable };
+export type ViewModel = object & { lang?: LanguageTable };
 
 /** What the shell hands to a controller's lifecycle operations. */
 export interface PageContext {

@@ -84,7 +84,8 @@ export interface TileRule {
 
 /** The title of a page in a language: its section's `title`, empty when the section has none. */
 export function pageTitle(table: LanguageTable, section: string): string {
-  const texts = (table as unknown as Record<string, unknown>)[section];
+  const sections: Record<string, unknown> = table;
+  const texts = sections[section];
   const title = texts && typeof texts === 'object' ? (texts as Record<string, unknown>).title : undefined;
   return typeof title === 'string' ? title : '';
 }

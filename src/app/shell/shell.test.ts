@@ -9,7 +9,8 @@ function recordingController(log: string[], name: string, closes = true) {
     new (class implements PageController {
       init(context: PageContext) {
         log.push(`${name}.init`);
-        context.viewModel = { visits: 0 };
+        const model = { visits: 0 };
+        context.viewModel = model;
       }
       show() {
         log.push(`${name}.show`);

@@ -46,8 +46,8 @@ export class Shell<Services = unknown> {
     this.viewModels = new ViewModelRegistry(host.vmLang);
     this.history = new PageHistory(host.homepage, pages);
     this.currentPage = createCurrentPage(host.vmLang);
-    this.viewModels.set('currentPage', this.currentPage as never);
-    this.viewModels.set('menu', placeholderMenu as never);
+    this.viewModels.set('currentPage', this.currentPage);
+    this.viewModels.set('menu', placeholderMenu);
   }
 
   liveControllers(): PageController[] {
@@ -61,9 +61,7 @@ export class Shell<Services = unknown> {
   /** Stores a controller's view model, giving it the active language first. */
   private storeViewModel(pageId: string, context: PageContext): void {
     if (!context.viewModel) return;
-    const model = reactive(context.viewModel);
-    (model as Record<string, unknown>).lang = this.host.vmLang;
-    this.viewModels.set(pageId, model);
+    this.viewModels.set(pageId, Object.assign(reactive(context.viewModel), { lang: this.host.vmLang }));
   }
 
   getController(pageId: string): PageController {

@@ -51,7 +51,7 @@ export class ViewModelRegistry {
 
   /** An empty page model still carries the language, so a screen bound to it can show its texts. */
   empty(): ViewModel {
-    return reactive({ lang: this.vmLang }) as unknown as ViewModel;
+    return reactive({ lang: this.vmLang });
   }
 
   get(name: string): ViewModel | undefined {
@@ -68,7 +68,7 @@ export class ViewModelRegistry {
    */
   reset(): void {
     for (const name of Object.keys(this.entries)) {
-      if (name === 'menu') this.entries[name] = placeholderMenu as unknown as ViewModel;
+      if (name === 'menu') this.entries[name] = placeholderMenu;
       else if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
     }
   }
