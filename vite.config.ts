@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { buildSettings } from './scripts/settings.mjs';
-import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
 
 const settings = buildSettings();
+// The origin lists shape the policy only; the app itself learns its servers from the login answer.
+const { apiOrigins: _apiOrigins, imageOrigins: _imageOrigins, ...appSettings } = settings;
 
 export default defineConfig({
   base: './',
@@ -20,8 +22,10 @@ export default defineConfig({
     }),
   ],
   define: {
-    __TESSARO_SETTINGS__: JSON.stringify(settings),
+    __TESSARO_SETTINGS__: JSON.stringify(appSettings),
   },
+  server: { headers: { ...PAGE_SECURITY_HEADERS } },
+  preview: { headers: { ...PAGE_SECURITY_HEADERS } },
   build: {
     target: 'es2022',
     outDir: 'dist',

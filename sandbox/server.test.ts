@@ -141,6 +141,24 @@ describe('the built app', () => {
     expect(await (await fetch(`${built.url}/app.js`)).text()).toBe('console.log(1);');
   });
 
+  it.each([
+    ['the page', '/'],
+    ['a script of the app', '/app.js'],
+    ['a missing file', '/missing.js'],
+    ['an API answer', '/api/app/nothing'],
+  ])('sends the security headers with %s', async (_case, path) => {
+    const answer = await fetch(`${built.url}${path}`, { headers: APP_HEADERS });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin');
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
+  it('sends the security headers while the app is not built as well', async () => {
+    const answer = await fetch(`${unbuilt.url}/`);
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('leaves unknown API paths to the envelope, not to the file server', async () => {
     const answer = await fetch(`${built.url}/api/app/nothing`, { headers: APP_HEADERS });
     expect(answer.status).toBe(404);

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { PAGE_SECURITY_HEADERS } from '../scripts/csp.mjs';
 import { buildSettings } from '../scripts/settings.mjs';
 import { companyApi } from './api/companyApi';
 import {
@@ -58,6 +59,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     : undefined;
 
   const app = Fastify({ ajv: { customOptions: STRICT_SCHEMAS }, frameworkErrors: frameworkErrorAsEnvelope });
+  // Every answer carries them, so a page served under any path is covered as well as the app's own.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(PAGE_SECURITY_HEADERS);
+  });
   acceptEmptyJsonBodies(app);
   answerErrorsWithEnvelope(app, log);
   decorateRequests(app);

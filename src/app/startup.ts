@@ -1,9 +1,18 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { initialize, menuController } from '@ionic/core/components';
+import { loadRichText } from '../components/early-rich-text';
 import type { Platform } from '../device/definitions';
 import { pageTable } from '../pages';
 import { browserSurroundings, headerColour } from './surroundings';
 import { createAppConfig, type BuildSettings } from './config';
+import {
+  alertWithFallback,
+  guardLoadFailures,
+  handleVueError,
+  isLoadFailure,
+  quietLoadFailure,
+  setLoadFailureReporter,
+} from './lazy';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
 import { TESSARO_KEY } from './shell/inject';
@@ -34,6 +43,7 @@ export function start(
   settings: BuildSettings,
   win: Window & typeof globalThis = window,
 ): void {
+  guardLoadFailures(win);
   const startAddress = win.location.href.split('#')[0];
   // The first page shown is always the login page, whatever address the app was opened with.
   win.history.replaceState(null, '', startAddress);
@@ -59,6 +69,16 @@ export function start(
   bothReady();
 }
 
+// Awaited rather than chained: the bundler moves a handler chained onto the import inside its own
+// preloading step, where a failed style sheet never reaches it.
+async function prefetchDialogs(): Promise<void> {
+  try {
+    await import('../device/dialogs');
+  } catch (error) {
+    quietLoadFailure(error);
+  }
+}
+
 async function launch(
   platform: Platform,
   settings: BuildSettings,
@@ -79,13 +99,30 @@ async function launch(
     ...browserSurroundings(win, config, platform),
   });
   win.tessaro = app;
+  setLoadFailureReporter(() => app.notify(app.lang.errors.loadPartError));
+  platform.alert = alertWithFallback(platform.alert, (html, closed) => app.notify(html, closed, true));
   app.chat.load();
-  await app.prepare();
+  // Without the stored language's table the app starts in English; the switch to it that follows reports.
+  await app.prepare().catch((error: unknown) => {
+    if (!isLoadFailure(error)) throw error;
+  });
   app.updateCompanyStyle();
 
   const vue = createApp(AppShell);
+  vue.config.errorHandler = handleVueError;
   vue.provide(TESSARO_KEY, app);
   vue.mount('#app');
+  // Fetched while the connection is surely there, so that a message told offline later still finds its
+  // dialog and its rich text. A failure here stays quiet: a dialog reports it when it is really needed,
+  // and the notification box falls back to plain text.
+  watch(
+    () => app.shell.state.interactive,
+    () => {
+      void loadRichText();
+      if (platform.isBrowser) void prefetchDialogs();
+    },
+    { once: true },
+  );
 
   app.init(config);
   app.addLoggedInHandler((account) => {

@@ -3,6 +3,39 @@ import DOMPurify from 'dompurify';
 let hooked = false;
 
 /**
+ * Form parts would let back-end content send or reload the app, or catch a tap meant for the page; a
+ * label could move the focus into the app's own fields. Text and pictures are all rich text needs.
+ */
+export const FORBIDDEN_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
+  'meter',
+  'progress',
+];
+
+/** Top-layer pop-ups and invoker buttons would draw outside the text's box. */
+export const FORBIDDEN_ATTRIBUTES = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+  'interestfor',
+  'form',
+  'formaction',
+];
+
+/**
  * Cleans HTML that came from the back end (or a language text) before it is shown: only harmless markup
  * stays, and every link opens outside the app.
  */
@@ -16,5 +49,9 @@ export function sanitizeHtml(html: string): string {
     });
     hooked = true;
   }
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  });
 }

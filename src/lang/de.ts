@@ -321,6 +321,8 @@ export const de: LanguageTable = {
     deprecatedTitle: 'Laden Sie die neue App herunter',
     deprecatedText:
       'Diese App ist veraltet und wird nicht mehr gepflegt. Klicken Sie auf "OK", um die neue App auf Ihrem Telefon/Tablet zu installieren. \n Die veraltete App können Sie von Ihrem Gerät entfernen',
+    loadPartError:
+      'Dieser Teil der App konnte nicht geladen werden. Bitte prüfen Sie die Internetverbindung und versuchen Sie es erneut.',
   },
   permissions: {
     askPermission: 'Zugriff erlauben',

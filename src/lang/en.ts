@@ -319,6 +319,7 @@ export const en = {
     // Shown in a native confirm dialog, hence \n; the spaces around it are the system's own.
     deprecatedText:
       'This app is outdated and no longer maintained. Click "ok" to install the new app on your phone/tablet. \n The outdated app can be removed from your device',
+    loadPartError: 'This part of the app could not be loaded. Check the internet connection and try again.',
   },
   permissions: {
     askPermission: 'Give access',

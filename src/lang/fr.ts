@@ -331,6 +331,8 @@ export const fr: LanguageTable = {
     deprecatedTitle: 'Téléchargez la nouvelle application',
     deprecatedText:
       'Cette application est obsolète et n\'est plus maintenue. Cliquez sur "OK" pour installer la nouvelle application sur votre téléphone/tablette. \n L\'ancienne application peut être supprimée de votre appareil',
+    loadPartError:
+      "Cette partie de l'application n'a pas pu être chargée. Vérifiez la connexion Internet et réessayez.",
   },
   permissions: {
     askPermission: "Autoriser l'accès",

@@ -315,6 +315,8 @@ export const nl: LanguageTable = {
     deprecatedTitle: 'Download de nieuwe app',
     deprecatedText:
       'Deze app is verouderd en wordt niet meer onderhouden. Klik op "OK" om de nieuwe app op je telefoon/tablet te installeren. \n De verouderde app kun je van je apparaat verwijderen',
+    loadPartError:
+      'Dit deel van de app kon niet worden geladen. Controleer de internetverbinding en probeer het opnieuw.',
   },
   permissions: {
     askPermission: 'Toegang geven',

@@ -1,11 +1,13 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
+import { lazyComponent } from '../lazy';
 import type { PageTable } from './page-record';
 
-const EmptyScreen = defineAsyncComponent(() => import('./components/EmptyScreen.vue'));
+const EmptyScreen = lazyComponent(() => import('./components/EmptyScreen.vue'));
 
 /**
  * The screen of each page, loaded when the page is first set up, so the first paint carries only the
- * login page. A page without a screen of its own shows the shared header alone.
+ * login page. A page without a screen of its own shows the shared header alone. A screen that cannot
+ * be fetched is reported, and shows once the connection is back.
  */
 export function screenOf(pages: PageTable<unknown>): (pageId: string) => Component {
   const screens = new Map<string, Component>();
@@ -13,7 +15,7 @@ export function screenOf(pages: PageTable<unknown>): (pageId: string) => Compone
     let screen = screens.get(pageId);
     if (!screen) {
       const load = pages.get(pageId)?.screen;
-      screen = load ? defineAsyncComponent(load) : EmptyScreen;
+      screen = load ? lazyComponent(load) : EmptyScreen;
       screens.set(pageId, screen);
     }
     return screen;

@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, h, nextTick, type App, type Component } from 'vue';
+import {
+  alertWithFallback,
+  guardLoadFailures,
+  handleVueError,
+  isLoadFailure,
+  lazyComponent,
+  reportLoadFailure,
+  setLoadFailureReporter,
+  textAsHtml,
+} from './lazy';
+
+const chromiumFailure = () =>
+  new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/News-1.js');
+
+let reports: unknown[];
+
+beforeEach(() => {
+  reports = [];
+  setLoadFailureReporter((error) => reports.push(error));
+});
+afterEach(() => setLoadFailureReporter(undefined));
+
+describe('isLoadFailure', () => {
+  it.each([
+    ['Chromium', chromiumFailure(), true],
+    ['Firefox', new TypeError('error loading dynamically imported module: http://x/a.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ['a style sheet of a part', new Error('Unable to preload CSS for assets/Contact-2.css'), true],
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'map')"), false],
+    ['a failed request', new TypeError('Failed to fetch'), false],
+    ['a text, not an error', 'Failed to fetch dynamically imported module', false],
+  ])('tells %s', (_case, error, expected) => {
+    expect(isLoadFailure(error)).toBe(expected);
+  });
+});
+
+describe('reportLoadFailure', () => {
+  it('reports each failure once, however many places catch it', () => {
+    const error = chromiumFailure();
+    reportLoadFailure(error);
+    reportLoadFailure(error);
+    handleVueError(error, null, 'async component loader');
+    reportLoadFailure(chromiumFailure());
+    expect(reports).toHaveLength(2);
+    expect(reports[0]).toBe(error);
+  });
+
+  it('writes to the console while nobody can tell the user', () => {
+    setLoadFailureReporter(undefined);
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    reportLoadFailure(chromiumFailure());
+    expect(console).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves other errors of the screens to the console, unreported', () => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const fault = new TypeError("Cannot read properties of undefined (reading 'length')");
+    handleVueError(fault, null, 'render function');
+    expect(console).toHaveBeenCalledWith(fault, 'render function');
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('lazyComponent', () => {
+  let app: App | undefined;
+  let host: HTMLElement;
+
+  afterEach(() => {
+    app?.unmount();
+    host?.remove();
+  });
+
+  async function mount(component: Component): Promise<unknown[]> {
+    const errors: unknown[] = [];
+    host = document.createElement('div');
+    document.body.append(host);
+    app = createApp({ render: () => h(component) });
+    app.config.errorHandler = (error) => {
+      errors.push(error);
+      handleVueError(error, null, '');
+    };
+    app.mount(host);
+    await settle();
+    return errors;
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await nextTick();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  function connection(online: boolean) {
+    let backOnline: (() => void) | undefined;
+    return {
+      watch: { isOnline: () => online, whenOnline: (then: () => void) => (backOnline = then) },
+      comeBack: () => backOnline?.(),
+    };
+  }
+
+  const screen: Component = { render: () => h('p', { class: 'screen' }, 'News') };
+
+  it('reports a failure offline, and shows the part once the connection is back', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(chromiumFailure()).mockResolvedValue(screen);
+    const net = connection(false);
+    const errors = await mount(lazyComponent(loader, net.watch));
+    expect(reports).toHaveLength(1);
+    expect(host.querySelector('.screen')).toBeNull();
+    expect(errors).toEqual([]);
+
+    net.comeBack();
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(host.querySelector('.screen')?.textContent).toBe('News');
+    expect(reports).toHaveLength(1);
+  });
+
+  it('gives up online, with one report and no second one from the error handler', async () => {
+    const failure = chromiumFailure();
+    const loader = vi.fn().mockRejectedValue(failure);
+    const errors = await mount(lazyComponent(loader, connection(true).watch));
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([failure]);
+    expect(reports).toEqual([failure]);
+  });
+});
+
+describe('guardLoadFailures', () => {
+  function rejection(reason: unknown): Event {
+    const event = new Event('unhandledrejection', { cancelable: true });
+    Object.defineProperty(event, 'reason', { value: reason });
+    return event;
+  }
+
+  it('takes over a failed fetch of code that nobody waited for, and nothing else', () => {
+    const target = new EventTarget() as unknown as Window;
+    guardLoadFailures(target);
+    const failed = rejection(chromiumFailure());
+    const fault = rejection(new RangeError('Invalid time value'));
+    target.dispatchEvent(failed);
+    target.dispatchEvent(fault);
+    expect(failed.defaultPrevented).toBe(true);
+    expect(fault.defaultPrevented).toBe(false);
+    expect(reports).toEqual([(failed as unknown as { reason: unknown }).reason]);
+  });
+});
+
+describe('alertWithFallback', () => {
+  it('shows the text in the notification box when the dialog code cannot be fetched', async () => {
+    const shown: string[] = [];
+    let close = () => {};
+    const alert = alertWithFallback(
+      () => Promise.reject(chromiumFailure()),
+      (html, closed) => {
+        shown.push(html);
+        close = closed;
+      },
+    );
+    let done = false;
+    const result = alert('Line <one>\nLine & two', 'Error', 'Close').then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual(['<p><strong>Error</strong></p><p>Line &lt;one&gt;<br>Line &amp; two</p>']);
+    expect(done).toBe(false);
+    close();
+    await result;
+    expect(done).toBe(true);
+  });
+
+  it('passes the dialog through, and any other failure of it', async () => {
+    const show = vi.fn();
+    const dialog = vi.fn().mockResolvedValue(undefined);
+    await alertWithFallback(dialog, show)('Text', 'Title', 'OK');
+    expect(dialog).toHaveBeenCalledWith('Text', 'Title', 'OK');
+    const broken = alertWithFallback(() => Promise.reject(new Error('overlay failed')), show);
+    await expect(broken('Text', 'Title', 'OK')).rejects.toThrow('overlay failed');
+    expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('textAsHtml', () => {
+  it('shows markup as written', () => {
+    expect(textAsHtml(`<img src=x onerror="a('b')">&amp;`)).toBe(
+      '&lt;img src=x onerror=&quot;a(&#39;b&#39;)&quot;&gt;&amp;amp;',
+    );
+  });
+});

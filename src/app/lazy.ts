@@ -1,0 +1,131 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
+/**
+ * Parts of the app that come with a later download (screens, the header and menu, dialogs, language
+ * tables) may fail to arrive: offline, or after a new release replaced the files. Such a failure is told
+ * to the user once, through the notification box that ships with the first download, and never escapes
+ * as an uncaught error.
+ */
+
+type Reporter = (error: unknown) => void;
+
+let reporter: Reporter | undefined;
+const reported = new WeakSet<object>();
+
+// Chromium, Firefox and Safari word a failed module fetch differently; the bundler's own preload step
+// reports a style sheet that did not arrive.
+const LOAD_FAILURE =
+  /dynamically imported module|importing a module script failed|unable to preload css|module script failed/i;
+
+/** True for the error of a code part (or its style sheet) that could not be fetched. */
+export function isLoadFailure(error: unknown): boolean {
+  return error instanceof Error && LOAD_FAILURE.test(error.message);
+}
+
+/** Who tells the user; until the app object exists, failures go to the console. */
+export function setLoadFailureReporter(report: Reporter | undefined): void {
+  reporter = report;
+}
+
+/** Tells the user about a failed part, once per failure. */
+export function reportLoadFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  if (reporter) reporter(error);
+  else console.error(error);
+}
+
+/** True when this failure has been told to the user already. */
+export function wasReported(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && reported.has(error);
+}
+
+/**
+ * For a fetch whose failure the caller handles itself, such as one made ahead of need: nothing is
+ * reported for it, also not for the copies of the failure that the bundler's loader leaves unhandled.
+ */
+export function quietLoadFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null) reported.add(error);
+}
+
+interface ConnectionWatch {
+  isOnline(): boolean;
+  whenOnline(then: () => void): void;
+}
+
+// Code is fetched from the server the app was loaded from, whatever the phone's own connection service
+// says, so the browser's view of the network is the one that counts here.
+const browserConnection: ConnectionWatch = {
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  whenOnline: (then) => window.addEventListener('online', () => then(), { once: true }),
+};
+
+/**
+ * A component fetched the first time it is shown. A failed fetch is reported; offline, the component
+ * tries again once the connection is back, so a page that stayed empty fills in by itself.
+ */
+export function lazyComponent(
+  loader: () => Promise<Component | { default: Component }>,
+  connection: ConnectionWatch = browserConnection,
+): Component {
+  return defineAsyncComponent({
+    loader,
+    onError(error, retry, fail) {
+      reportLoadFailure(error);
+      if (connection.isOnline()) fail();
+      else connection.whenOnline(retry);
+    },
+  });
+}
+
+/**
+ * The Vue app's error handler: a part that failed to load is reported (once), everything else goes to
+ * the console as Vue itself would write it.
+ */
+export function handleVueError(error: unknown, _instance: unknown, info: string): void {
+  if (wasReported(error)) return;
+  if (isLoadFailure(error)) reportLoadFailure(error);
+  else console.error(error, info);
+}
+
+/** Catches the failed fetches of code that nothing else waits for (dialogs, tables, toasts). */
+export function guardLoadFailures(win: Window): void {
+  win.addEventListener('unhandledrejection', (event) => {
+    if (!isLoadFailure(event.reason)) return;
+    event.preventDefault();
+    reportLoadFailure(event.reason);
+  });
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Plain text as markup for the notification box: shown as written, line breaks kept. */
+export function textAsHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]).replace(/\r?\n/g, '<br>');
+}
+
+type Alert = (message: string, title: string, buttonLabel: string) => Promise<void>;
+
+/**
+ * An alert that still shows its text when the dialog code cannot be fetched: in the notification box,
+ * which the user closes by a tap beside it. It resolves once the message has been closed, as the alert does.
+ */
+export function alertWithFallback(alert: Alert, show: (html: string, closed: () => void) => void): Alert {
+  return async (message, title, buttonLabel) => {
+    try {
+      await alert(message, title, buttonLabel);
+    } catch (error) {
+      if (!isLoadFailure(error)) throw error;
+      const html = `<p><strong>${textAsHtml(title)}</strong></p><p>${textAsHtml(message)}</p>`;
+      await new Promise<void>((resolve) => show(html, resolve));
+    }
+  };
+}
