@@ -2,7 +2,7 @@ import type { ToastOptions } from '../src/components/toasts/toasts';
 import type { ChatVisitor } from '../src/app/chat';
 import type { MapsLoader, MapsLoadHooks } from '../src/app/maps-loader';
 import type { Media, Toasts } from '../src/app/services';
-import type { VideoPlayers } from '../src/pages/home/video-players';
+import type { VideoPlayers } from '../src/device/video-players';
 
 /** A screen whose media queries the test answers: `set` changes the answer and tells the watchers. */
 export function fakeMedia(initial: Record<string, boolean> = {}) {

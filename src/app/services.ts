@@ -5,7 +5,7 @@ import type { SessionApi } from '../api/session';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform } from '../device/definitions';
 import type { LanguageTable } from '../lang';
-import type { VideoPlayers } from '../pages/home/video-players';
+import type { VideoPlayers } from '../device/video-players';
 import type { AccountViewModel } from './account';
 import type { LoginRecord, SettingsMirror, SettingsRecord } from './settings';
 import type { MenuModel, TileArea, TileRule } from './shell/page-record';

@@ -1,5 +1,5 @@
 import type { Platform } from '../device/definitions';
-import { BrowserVideoPlayers } from '../pages/home/video-players';
+import { BrowserVideoPlayers } from '../device/video-players';
 import { Chat } from './chat';
 import type { AppConfig } from './config';
 import { MapsScriptLoader } from './maps-loader';

@@ -18,7 +18,7 @@ import {
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
-import type { VideoPlayers } from '../pages/home/video-players';
+import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import type { AppServices, DomainApis, Media, Texts, Toasts } from './services';
 import type { AppConfig } from './config';

@@ -1,10 +1,10 @@
-// @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import type { Tessaro } from '../../app/tessaro';
 import { answer, createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
 import type { ToastOptions } from '../../components/toasts/toasts';
-import { HomeController, WIDGET_RELOAD_MS, type HomeViewModel } from './HomeController';
-import type { HomeServices } from './home-services';
+import { de } from '../../lang/de';
+import { HomeController, WIDGET_RELOAD_MS, type HomeServices, type HomeViewModel } from './HomeController';
 
 const SIGN_ALERT = {
   title: 'Please sign your contract',
@@ -28,11 +28,12 @@ function fakeServices() {
     systemShown: [] as { title: string; onTap: () => void }[],
     loads: 0,
     starts: [] as string[],
+    frames: [] as object[],
     pauses: 0,
     waitingForYouTube: [] as (() => void)[],
   };
   const system = { allowed: false, canShow: true };
-  const services: HomeServices = {
+  const services: Pick<HomeServices, 'toasts' | 'systemNotices' | 'videoPlayers'> = {
     toasts: { show: (options) => log.toasts.push(options), dismissAll: () => log.dismissAll++ },
     systemNotices: {
       ask: async () => {
@@ -44,10 +45,13 @@ function fakeServices() {
         return system.canShow;
       },
     },
-    players: {
+    videoPlayers: {
       loadInterfaces: () => log.loads++,
       whenYouTubeReady: (start) => log.waitingForYouTube.push(start),
-      start: (provider) => log.starts.push(provider),
+      start: (provider, frame) => {
+        log.starts.push(provider);
+        log.frames.push(frame);
+      },
       pause: () => log.pauses++,
     },
   };
@@ -59,9 +63,22 @@ type Answers = Partial<Record<'notification' | 'widget' | 'intro_video', Scripte
 function signedIn(answers: Answers, links = Object.keys(answers)) {
   const { log, system, services } = fakeServices();
   const clock = { now: Date.UTC(2025, 2, 14, 12, 0) };
-  const harness = createHarness({
-    controllers: { home: (app: Tessaro) => new HomeController(app, services, () => clock.now) },
-  });
+  // The app's own services, but for the toasts, the system notices and the players.
+  const home = ({ services: s }: Tessaro) =>
+    new HomeController(
+      {
+        navigation: s.navigation,
+        menu: s.menu,
+        offers: s.offers,
+        texts: s.texts,
+        settings: s.settings,
+        runState: s.runState,
+        home: s.api.home,
+        ...services,
+      },
+      () => clock.now,
+    );
+  const harness = createHarness({ controllers: { home } });
   harness.app.init();
   harness.credentials.setAccessToken('token');
   const paths = {
@@ -74,7 +91,7 @@ function signedIn(answers: Answers, links = Object.keys(answers)) {
   );
   for (const [name, reply] of Object.entries(answers))
     harness.routes.push(answer('GET', paths[name as keyof typeof paths], reply));
-  const model = () => harness.app.getViewModel('home') as unknown as HomeViewModel;
+  const model = () => harness.app.getViewModel('home') as HomeViewModel;
   const requests = (path: string) => harness.sent.filter((request) => request.url.includes(path)).length;
   return { ...harness, log, system, clock, model, requests };
 }
@@ -310,7 +327,8 @@ describe('the welcome video', () => {
     const { app, model, log } = signedIn({ intro_video: video({ provider: 'youtube', id: 'x' }) });
     app.showPage('home');
     await settle();
-    const frame = document.createElement('iframe');
+    // The page only hands the frame on.
+    const frame = { frame: 'welcome' };
     model().openVideo();
     model().videoPresented(frame);
     expect(log.starts).toEqual([]);
@@ -320,8 +338,50 @@ describe('the welcome video', () => {
     model().videoPresented(frame);
     expect(log.starts).toEqual(['youtube', 'youtube']);
     expect(log.waitingForYouTube).toHaveLength(1);
+    expect(log.frames.every((handed) => handed === frame)).toBe(true);
 
     app.showPage('profile');
     expect(log.pauses).toBe(1);
+  });
+});
+
+describe('the tiles', () => {
+  const offering = (pages: string[], links: string[]) => ({
+    supported: (pageId: string) => pages.includes(pageId),
+    has: (link: string) => links.includes(link),
+  });
+
+  it('follow what the session offers and the active language, as the screen sees them', async () => {
+    const { app, model } = signedIn({});
+    app.showPage('home');
+    const labels = computed(() => model().tiles.map((tile) => tile.label));
+    expect(labels.value).toEqual(['My profile', 'Settings', 'Logout']);
+
+    // A login puts the session's menu model in place of the empty one.
+    app.shell.viewModels.set('menu', offering(['news'], ['intro_video']));
+    expect(labels.value).toEqual(['My profile', 'News', 'Settings', 'Welcome', 'Logout']);
+
+    app.switchLanguage('de');
+    await vi.waitFor(() => expect(labels.value).toContain(de.news.title));
+    expect(labels.value).toEqual([
+      de.profile.title,
+      de.news.title,
+      de.settings.title,
+      de.base.welcome,
+      de.logout.title,
+    ]);
+  });
+
+  it('a tile opens its page; the video tile opens the video on the home page', async () => {
+    const { app, model, log } = signedIn({ intro_video: video({ provider: 'vimeo', id: '1' }) });
+    app.showPage('home');
+    await settle();
+    model().choose('video');
+    expect(app.shell.currentPage.pageId).toBe('home');
+    expect(model().videoOpen).toBe(true);
+    expect(log.loads).toBe(1);
+
+    model().choose('news');
+    expect(app.shell.currentPage.pageId).toBe('news');
   });
 });

@@ -1,31 +1,47 @@
 import { reactive } from 'vue';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
-import { pushAll } from '../../app/utils';
-import type { HomeServices } from './home-services';
 import {
-  isRecord,
+  introVideo,
+  type HomeApi,
+  type IntroVideo,
+  type NotificationRecord,
+  type WidgetRecord,
+} from '../../api/home';
+import type { MenuControl, Navigation, Offers, RunState, Settings, Texts, Toasts } from '../../app/services';
+import type { PageContext, PageController } from '../../app/shell/controller';
+import { visibleTiles, type Tile, type TileRule } from '../../app/shell/page-record';
+import { pushAll } from '../../app/utils';
+import type { SystemNotices } from '../../device/definitions';
+import { videoAddress, type VideoFrame, type VideoPlayers } from '../../device/video-players';
+import { homeTiles, VIDEO_TILE } from './home-tiles';
+import {
   notificationRow,
   notificationTap,
-  wrappedList,
-  type NotificationRecord,
   type NotificationRow,
   type NotificationTap,
 } from './notifications';
-import { videoAddress } from './video-players';
 
 /** Widgets are loaded again on a visit this long after the last load. */
 export const WIDGET_RELOAD_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface WidgetRow {
-  /** Rich text. */
-  title: string;
-  /** Rich text; a widget without content is not shown. */
-  content: string;
+export type WidgetRow = WidgetRecord;
+
+/** What the home page works with. */
+export interface HomeServices {
+  navigation: Pick<Navigation, 'showPage' | 'isPage'>;
+  menu: MenuControl;
+  offers: Offers;
+  texts: Pick<Texts, 'vmLang'>;
+  /** The language setting, which the notification times are written in. */
+  settings: Pick<Settings, 'mirror'>;
+  toasts: Toasts;
+  systemNotices: SystemNotices;
+  videoPlayers: VideoPlayers;
+  runState: RunState;
+  home: HomeApi;
 }
 
-export interface HomeViewModel {
+export type HomeViewModel = {
   notifications: NotificationRow[];
   widgets: WidgetRow[];
   provider: string;
@@ -38,19 +54,22 @@ export interface HomeViewModel {
   readonly isVimeo: boolean;
   /** The address of the video frame; empty when there is no frame. */
   readonly src: string;
+  /** The tiles the back end offers, in the active language. */
+  readonly tiles: Tile[];
+  /** The language the notification times are written in. */
+  readonly locale: string;
+  /** A tap on a tile: its page, or the welcome video. */
+  choose(tileId: string): void;
   tapNotification(row: NotificationRow): void;
   openVideo(): void;
   /** The pop-up is open; `frame` is its video frame, when it has one. */
-  videoPresented(frame: HTMLIFrameElement | null): void;
+  videoPresented(frame: VideoFrame | null): void;
   videoClosed(): void;
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+};
 
 /**
- * The home page: notifications (an alert one also as a toast), the dashboard widgets and the welcome
- * video. Notifications are loaded once per session, widgets again after half an hour.
+ * The home page: notifications (an alert one also as a toast), the tiles, the dashboard widgets and the
+ * welcome video. Notifications are loaded once per session, widgets again after half an hour.
  */
 export class HomeController implements PageController {
   private hidden = true;
@@ -62,11 +81,12 @@ export class HomeController implements PageController {
   private readonly vm: HomeViewModel;
 
   constructor(
-    private readonly app: Tessaro,
     private readonly services: HomeServices,
     private readonly now: () => number = Date.now,
   ) {
     this.lastWidgetLoad = now() - DAY_MS;
+    const { offers, texts, settings } = services;
+    const tileRules: TileRule[] = homeTiles(offers.tiles('home'));
     this.vm = reactive<HomeViewModel>({
       notifications: [],
       widgets: [],
@@ -84,6 +104,13 @@ export class HomeController implements PageController {
       get src() {
         return this.videoLink ? videoAddress(this.provider, this.videoId) : '';
       },
+      get tiles() {
+        return visibleTiles(tileRules, offers.menu(), texts.vmLang.value);
+      },
+      get locale() {
+        return settings.mirror.language ?? 'en';
+      },
+      choose: (tileId) => this.choose(tileId),
       tapNotification: (row) => this.handleNotificationClick(notificationTap(row)),
       openVideo: () => this.showVideo(),
       videoPresented: (frame) => this.videoPresented(frame),
@@ -91,15 +118,15 @@ export class HomeController implements PageController {
         this.vm.videoOpen = false;
         this.stopVideo();
       },
-    }) as HomeViewModel;
+    });
   }
 
   init(context: PageContext): void {
-    context.viewModel = this.vm as unknown as PageContext['viewModel'];
+    context.viewModel = this.vm;
   }
 
   show(): void {
-    this.app.updateMenu();
+    this.services.menu.markActive();
     this.hidden = false;
     this.getData();
     this.getVideo();
@@ -111,29 +138,33 @@ export class HomeController implements PageController {
   }
 
   getData(): void {
-    if (!this.notificationsBusy && this.app.hasProperty('notification')) {
+    const { home } = this.services;
+    if (!this.notificationsBusy && home.has('notification')) {
       // Never cleared: the notifications, and their alert, come once per session.
       this.notificationsBusy = true;
       this.vm.notifications.splice(0);
-      void this.load('notification', 'enroll', (data) => this.processNotifications(data));
-    }
-    const due = this.now() - this.lastWidgetLoad >= WIDGET_RELOAD_MS;
-    if (!this.widgetsBusy && due && this.app.hasProperty('widget')) {
-      this.widgetsBusy = true;
-      this.vm.widgets.splice(0);
-      void this.load('widget', 'home', (data) => this.processWidgets(data)).finally(() => {
-        this.widgetsBusy = false;
+      void home.notifications().then((result) => {
+        if (result.ok) this.processNotifications(result.data);
       });
     }
+    const due = this.now() - this.lastWidgetLoad >= WIDGET_RELOAD_MS;
+    if (!this.widgetsBusy && due && home.has('widget')) {
+      this.widgetsBusy = true;
+      this.vm.widgets.splice(0);
+      void this.loadWidgets();
+    }
   }
 
-  /** GETs a link of the home page; the page tag picks the message for an error envelope. */
-  private load(link: string, page: string | undefined, success: (data: unknown) => void) {
-    return this.app.singleShot(() => ({ url: this.app.getLink(link, {}, {}), page, success })).run();
+  private async loadWidgets(): Promise<void> {
+    try {
+      const result = await this.services.home.widgets();
+      if (result.ok) this.processWidgets(result.data);
+    } finally {
+      this.widgetsBusy = false;
+    }
   }
 
-  processNotifications(data: unknown): void {
-    const notifications = wrappedList(data, 'notification') as NotificationRecord[];
+  processNotifications(notifications: NotificationRecord[]): void {
     if (!notifications.length) return;
     this.notifyMessages(notifications);
     pushAll(this.vm.notifications, notifications.map(notificationRow));
@@ -141,26 +172,25 @@ export class HomeController implements PageController {
 
   /** The first alert notification of the run pops up, as a system notice where the user allows it. */
   notifyMessages(notifications: NotificationRecord[]): void {
-    const appModel = this.app.appViewModel;
-    if (appModel.notificationsShown) return;
+    const { runState, toasts, systemNotices: system } = this.services;
+    if (runState.notificationsShown) return;
     const alert = notifications.find((notification) => notification.alert);
     if (!alert) return;
-    appModel.notificationsShown = true;
+    runState.notificationsShown = true;
     const row = notificationRow(alert);
     const tap = notificationTap(row);
     const inApp = () =>
-      this.services.toasts.show({
+      toasts.show({
         title: row.title,
         text: row.text,
         kind: 'info',
-        autoHide: Boolean(alert.autoHide),
+        autoHide: alert.autoHide,
         onTap: () => this.handleNotificationClick(tap),
       });
     if (!alert.desktop) {
       inApp();
       return;
     }
-    const system = this.services.systemNotices;
     void system.ask().then((allowed) => {
       const shown = allowed && system.show(row.title, row.text, () => this.handleNotificationClick(tap));
       if (!shown) inApp();
@@ -168,67 +198,67 @@ export class HomeController implements PageController {
   }
 
   handleNotificationClick(data: NotificationTap): void {
+    const { navigation } = this.services;
     // The page comes from the back end: a name the app does not know would show an empty page.
-    if (data.page && this.app.shell.pages.has(data.page)) this.app.showPage(data.page, data);
+    if (data.page && navigation.isPage(data.page)) navigation.showPage(data.page, data);
     this.services.toasts.dismissAll();
   }
 
-  processWidgets(data: unknown): void {
+  processWidgets(widgets: WidgetRecord[]): void {
     this.lastWidgetLoad = this.now();
-    const widgets = wrappedList(data, 'widget').map((widget) => ({
-      title: text(widget.title),
-      content: text(widget.content),
-    }));
     pushAll(this.vm.widgets, widgets);
   }
 
+  private choose(tileId: string): void {
+    if (tileId === VIDEO_TILE) this.showVideo();
+    else this.services.navigation.showPage(tileId);
+  }
+
   getVideo(): void {
-    this.vm.videoLink = this.app.hasProperty('intro_video');
+    const { home, runState } = this.services;
+    this.vm.videoLink = home.has('intro_video');
     if (!this.vm.videoLink) return;
-    const handedOver = this.app.appViewModel.showIntroVideo;
-    if (handedOver) {
-      this.takeVideo(handedOver);
+    if (runState.showIntroVideo) {
+      const handedOver = introVideo(runState.showIntroVideo);
+      if (handedOver) this.takeVideo(handedOver);
       return;
     }
-    void this.load('intro_video', undefined, (data) => {
-      const list = isRecord(data) ? data.intro_video : undefined;
-      const record = Array.isArray(list) ? list[0] : undefined;
-      if (isRecord(record)) this.takeVideo(record);
+    void home.introVideo().then((result) => {
+      if (result.ok && result.data) this.takeVideo(result.data);
     });
   }
 
-  private takeVideo(record: Record<string, unknown>): void {
-    if (!record.provider) return;
-    this.vm.provider = text(record.provider);
-    this.vm.videoId = text(record.id);
-    this.vm.firstAccess = record.firstAccess === true;
+  private takeVideo(video: IntroVideo): void {
+    this.vm.provider = video.provider;
+    this.vm.videoId = video.id;
+    this.vm.firstAccess = video.firstAccess;
     // An answer that arrives after the user has left does not open the video over another page.
-    if (!this.hidden && record.firstAccess === true) this.showVideo();
+    if (!this.hidden && video.firstAccess) this.showVideo();
   }
 
   showVideo(): void {
     if (!this.videoSetUp) {
       this.videoSetUp = true;
-      this.services.players.loadInterfaces();
+      this.services.videoPlayers.loadInterfaces();
     }
     this.vm.videoOpen = true;
   }
 
-  private videoPresented(frame: HTMLIFrameElement | null): void {
+  private videoPresented(frame: VideoFrame | null): void {
     if (!frame || !this.vm.src) return;
     const provider = this.vm.provider;
     const first = !this.playedBefore;
     this.playedBefore = true;
     if (first && provider === 'youtube')
-      this.services.players.whenYouTubeReady(() => this.startPlayer(provider, frame));
+      this.services.videoPlayers.whenYouTubeReady(() => this.startPlayer(provider, frame));
     else this.startPlayer(provider, frame);
   }
 
-  startPlayer(provider: string, frame: HTMLIFrameElement): void {
-    this.services.players.start(provider, frame);
+  startPlayer(provider: string, frame: VideoFrame): void {
+    this.services.videoPlayers.start(provider, frame);
   }
 
   stopVideo(): void {
-    if (this.vm.isYoutube || this.vm.isVimeo) this.services.players.pause();
+    if (this.vm.isYoutube || this.vm.isVimeo) this.services.videoPlayers.pause();
   }
 }

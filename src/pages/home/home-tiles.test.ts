@@ -8,12 +8,13 @@ const menu = (pages: string[], links: string[] = []): MenuModel => ({
   supported: (pageId) => pages.includes(pageId),
   has: (link) => links.includes(link),
 });
-const labels = (model: MenuModel) => visibleTiles(homeTiles(pageTable), model, en).map((tile) => tile.label);
+const labels = (model: MenuModel) =>
+  visibleTiles(homeTiles(pageTable.tileRules('home')), model, en).map((tile) => tile.label);
 
 describe('the home tiles', () => {
   it('offers every page the back end supports, in the fixed order, with the video before logout', () => {
     const everything = pageTable.ids();
-    const tiles = visibleTiles(homeTiles(pageTable), menu(everything, ['intro_video']), en);
+    const tiles = visibleTiles(homeTiles(pageTable.tileRules('home')), menu(everything, ['intro_video']), en);
     expect(tiles.map((tile) => tile.id)).toEqual([
       'enroll',
       'schedule',

@@ -1,5 +1,5 @@
 import { playCircleOutline } from 'ionicons/icons';
-import type { PageTable, TileRule } from '../../app/shell/page-record';
+import type { TileRule } from '../../app/shell/page-record';
 
 /** The id of the tile that opens the welcome video instead of a page. */
 export const VIDEO_TILE = 'video';
@@ -14,6 +14,6 @@ const VIDEO_RULE: TileRule = {
 };
 
 /** The tiles of the pages, and the welcome video's. */
-export function homeTiles(pages: PageTable<unknown>): TileRule[] {
-  return [...pages.tileRules('home'), VIDEO_RULE];
+export function homeTiles(pageTiles: readonly TileRule[]): TileRule[] {
+  return [...pageTiles, VIDEO_RULE];
 }

@@ -7,11 +7,18 @@ const HOME_LABEL = 'Home';
 
 export const page: Page = {
   id: 'home',
-  controller: (app) =>
-    new HomeController(app, {
-      toasts: app.services.toasts,
-      systemNotices: app.platform.systemNotices,
-      players: app.services.videoPlayers,
+  controller: ({ services: s }) =>
+    new HomeController({
+      navigation: s.navigation,
+      menu: s.menu,
+      offers: s.offers,
+      texts: s.texts,
+      settings: s.settings,
+      toasts: s.toasts,
+      systemNotices: s.platform.systemNotices,
+      videoPlayers: s.videoPlayers,
+      runState: s.runState,
+      home: s.api.home,
     }),
   screen: () => import('./HomeScreen.vue'),
   // Home and back lead nowhere from the home page.

@@ -1,22 +1,10 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
+import type { NotificationRecord } from '../../api/home';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
-
-/** A notification as the `notification` link sends it. */
-export interface NotificationRecord {
-  title?: unknown;
-  text?: unknown;
-  _dateTime?: unknown;
-  page?: unknown;
-  link?: unknown;
-  entity?: { id?: unknown; hash?: unknown } | null;
-  alert?: unknown;
-  desktop?: unknown;
-  autoHide?: unknown;
-}
 
 /** A notification as the home page lists it. */
 export interface NotificationRow {
@@ -43,36 +31,18 @@ export interface NotificationTap {
 export const RECEIVED_FORMAT = 'YYYY-MM-DD HH:mm';
 export const DISPLAY_FORMAT = 'D MMM YYYY HH:mm';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The records of an answer that wraps its list in a list (`{ notification: [[...]] }`); nothing when the
- * answer holds no such list.
- */
-export function wrappedList(answer: unknown, key: string): Record<string, unknown>[] {
-  const outer = isRecord(answer) ? answer[key] : undefined;
-  const inner = Array.isArray(outer) ? outer[0] : undefined;
-  return Array.isArray(inner) ? inner.filter(isRecord) : [];
-}
-
 export function notificationRow(record: NotificationRecord): NotificationRow {
-  const received = text(record._dateTime);
+  const received = record._dateTime;
   const parsed = dayjs.utc(received, RECEIVED_FORMAT);
-  const entity = isRecord(record.entity) ? record.entity : {};
   return {
-    title: text(record.title),
-    text: text(record.text),
+    title: record.title,
+    text: record.text,
     dateTime: received && parsed.isValid() ? parsed.toDate() : undefined,
     _dateTime: received,
-    link: text(record.link),
-    page: text(record.page),
-    id: entity.id,
-    hash: entity.hash ?? undefined,
+    link: record.link,
+    page: record.page,
+    id: record.id,
+    hash: record.hash,
   };
 }
 

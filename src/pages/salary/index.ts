@@ -1,12 +1,13 @@
 import { walletOutline } from 'ionicons/icons';
 import type { Page } from '../page';
+import { SalaryController } from './SalaryController';
 
 export const page: Page = {
   id: 'salary',
+  controller: ({ services: s }) =>
+    new SalaryController({ navigation: s.navigation, offers: s.offers, texts: s.texts }),
   screen: () => import('./SalaryScreen.vue'),
   menu: { order: 40 },
   tiles: { home: { order: 40, icon: walletOutline } },
   gate: ['advances', 'hoursWorked', 'payslip'],
-  // The wages page shows the pay pages the back end offers: the menu model says which.
-  binds: 'menu',
 };

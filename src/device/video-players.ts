@@ -25,11 +25,17 @@ interface PlayerGlobals {
   [YOUTUBE_READY]?: () => void;
 }
 
+/**
+ * The frame a video plays in. A page passes it from its screen to the players without looking into it,
+ * and so needs no document; in the browser it is the pop-up's iframe element.
+ */
+export type VideoFrame = object;
+
 /** What the home page asks of the video players: create, play and pause. */
 export interface VideoPlayers {
   loadInterfaces(): void;
   whenYouTubeReady(start: () => void): void;
-  start(provider: string, frame: HTMLIFrameElement): void;
+  start(provider: string, frame: VideoFrame): void;
   pause(): void;
 }
 
@@ -50,7 +56,7 @@ export class BrowserVideoPlayers implements VideoPlayers {
   private vimeoLoaded?: Promise<void>;
   private player?: Player;
 
-  constructor(private readonly win: Window) {}
+  constructor(private readonly win: Window & typeof globalThis) {}
 
   private get globals(): PlayerGlobals {
     return this.win as unknown as PlayerGlobals;
@@ -76,7 +82,9 @@ export class BrowserVideoPlayers implements VideoPlayers {
     else this.win.addEventListener(YOUTUBE_READY, () => start(), { once: true });
   }
 
-  start(provider: string, frame: HTMLIFrameElement): void {
+  start(provider: string, frame: VideoFrame): void {
+    // The players' interfaces take over an iframe of this document and nothing else.
+    if (!(frame instanceof this.win.HTMLIFrameElement)) return;
     if (provider === 'vimeo') void this.startVimeo(frame);
     else if (provider === 'youtube') this.startYouTube(frame);
   }

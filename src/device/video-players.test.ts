@@ -104,9 +104,13 @@ describe('the video players', () => {
     expect(calls.slice(2)).toEqual(['youtube.create two', 'youtube.play', 'youtube.pause']);
   });
 
-  it('pause nothing while no player exists', () => {
+  it('pause nothing while no player exists, and take over nothing but a frame of the document', () => {
     const calls = installPlayers();
-    new BrowserVideoPlayers(window).pause();
+    const players = new BrowserVideoPlayers(window);
+    players.pause();
+    players.start('youtube', { id: 'not a frame' });
+    players.start('youtube', document.createElement('div'));
+    players.pause();
     expect(calls).toEqual([]);
   });
 });
