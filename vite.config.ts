@@ -32,6 +32,8 @@ export default defineConfig({
     emptyOutDir: true,
   },
   test: {
+    // What start-up sets up before the first page, the unit tests get too.
+    setupFiles: ['test-support/start-up.ts'],
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Unit tests never load outside files: a script or sheet a test puts in the document stays inert.

@@ -1,8 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue';
 import dayjs from 'dayjs';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/de';
-import 'dayjs/locale/fr';
 import { getLanguageTable, hasLanguageTable, loadLanguageTable, type LanguageTable } from '../lang';
 import { en } from '../lang/en';
 import type { AppConfig } from './config';

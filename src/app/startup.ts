@@ -4,6 +4,7 @@ import { loadRichText } from '../components/early-rich-text';
 import type { Platform } from '../device/definitions';
 import { pageTable } from '../pages';
 import { browserSurroundings, headerColour } from './surroundings';
+import { setUpDates } from './dates';
 import { createAppConfig, type BuildSettings } from './config';
 import {
   alertWithFallback,
@@ -64,6 +65,7 @@ export function start(
     bothReady();
   });
 
+  setUpDates();
   initialize(TOOLKIT_CONFIG);
   toolkitReady = true;
   bothReady();

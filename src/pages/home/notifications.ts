@@ -1,10 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import utc from 'dayjs/plugin/utc';
 import type { NotificationRecord } from '../../api/home';
-
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
 
 /** A notification as the home page lists it. */
 export interface NotificationRow {

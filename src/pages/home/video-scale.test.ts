@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scale } from './scale';
+import { scale } from './video-scale';
 
 describe('scale', () => {
   it.each([

@@ -1,0 +1,3 @@
+import { setUpDates } from '../src/app/dates';
+
+setUpDates();
