@@ -1,6 +1,5 @@
 // The app on the fake platform with a login in state "register" in use, for the unit tests of the
 // two registration pages.
-import { vi } from 'vitest';
 import type { Platform } from '../src/device/definitions';
 import { answer, API, createHarness, settle, type Harness, type Route } from './app-harness';
 import type { PageController } from '../src/app/shell/controller';
@@ -18,9 +17,12 @@ export async function registering(
     routes?: Route[];
     platform?: Partial<Omit<Platform, 'kind'>>;
     links?: Record<string, string>;
+    /** The screen's width in pixels; a phone's when absent. */
+    width?: number;
   } = {},
 ): Promise<Harness> {
   const harness = createHarness({ platform: options.platform });
+  resize(harness, options.width ?? 375);
   harness.routes.push(
     ...(options.routes ?? []),
     answer('GET', LINKS.registerDevice, { body: { mobiles: [{ mobile: '+31 6 12345603' }] } }),
@@ -31,10 +33,11 @@ export async function registering(
   harness.app.init();
   // As the login page leaves it for a login in state "register".
   const login = { url: API, state: 'register', access_token: 'carla-token', name: 'Harbour' };
-  harness.app.saveSettings({ logins: [login], activeLogin: { company: 0, username: 'carla' } });
+  const { settings, session, navigation } = harness.app.services;
+  settings.saveSettings({ logins: [login], activeLogin: { company: 0, username: 'carla' } });
   harness.app.api.links.merge(options.links ?? LINKS);
-  harness.app.loggedIn(login);
-  harness.app.showPage(pageId);
+  session.loggedIn(login);
+  navigation.showPage(pageId);
   await settle();
   return harness;
 }
@@ -52,24 +55,10 @@ export function requestsTo({ sent }: Harness, path: string) {
   return sent.filter((request) => new URL(request.url).pathname.endsWith(path));
 }
 
-/** A screen whose width the test sets, reported through the media query the pages follow. */
-export function fakeScreen(width: number) {
-  const listeners = new Set<() => void>();
-  const screen = {
-    width,
-    resize(to: number) {
-      screen.width = to;
-      listeners.forEach((listener) => listener());
-    },
-    listening: () => listeners.size,
-  };
-  const query = {
-    get matches() {
-      return screen.width >= 850;
-    },
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-  };
-  vi.stubGlobal('matchMedia', (text: string) => (text === '(min-width: 850px)' ? query : undefined));
-  return screen;
+/**
+ * Gives the screen a width, as the media query the registration pages follow answers it; its watchers
+ * hear of the change.
+ */
+export function resize({ media }: Harness, width: number): void {
+  media.set('(min-width: 850px)', width >= 850);
 }

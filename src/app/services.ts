@@ -31,6 +31,15 @@ export interface Navigation {
   readonly homepage: string;
 }
 
+/** The start of the run, as the benchmark and the browser tests see it. */
+export interface Startup {
+  /**
+   * The first page can be used: what it does not need (the main menu) loads from now on, and the mark
+   * the start-up is measured by is set. Only the first call counts.
+   */
+  firstPageUsable(): void;
+}
+
 /** Telling the user. */
 export interface Notices {
   /** The notification pop-up: rich text that closes by itself. */
@@ -151,4 +160,5 @@ export interface AppServices {
   videoPlayers: VideoPlayers;
   runState: RunState;
   shared: SharedModels;
+  startup: Startup;
 }

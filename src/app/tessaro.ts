@@ -248,6 +248,7 @@ export class Tessaro {
         ceaChoice: reactive({ list: [], current: undefined }),
         registration: { devicename: '' },
       },
+      startup: { firstPageUsable: () => this.shell.markInteractive() },
     };
   }
 

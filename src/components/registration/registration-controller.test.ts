@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from '../../../test-support/app-harness';
 import type { RegistrationVerifyController } from '../../pages/registrationVerify/RegistrationVerifyController';
 import type { RegistrationViewModel } from './registration-controller';
-import { fakeScreen, pageOf, registering } from '../../../test-support/registration-harness';
-
-afterEach(() => vi.unstubAllGlobals());
+import { pageOf, registering, resize } from '../../../test-support/registration-harness';
 
 const modelOf = (harness: Awaited<ReturnType<typeof registering>>, pageId: string) =>
   pageOf<RegistrationViewModel, never>(harness, pageId).vm;
@@ -14,22 +12,20 @@ describe('the step list of the registration pages', () => {
     { width: 900, beside: true },
     { width: 849, beside: false },
   ])('at $width px it stands beside the form: $beside', async ({ width, beside }) => {
-    fakeScreen(width);
-    const harness = await registering('registrationStart');
+    const harness = await registering('registrationStart', { width });
     expect(modelOf(harness, 'registrationStart').stepsBeside).toBe(beside);
   });
 
   it('follows the width while the page is shown, and stops when it is left', async () => {
-    const screen = fakeScreen(375);
-    const harness = await registering('registrationStart');
+    const harness = await registering('registrationStart', { width: 375 });
     const start = modelOf(harness, 'registrationStart');
-    screen.resize(1024);
+    resize(harness, 1024);
     expect(start.stepsBeside).toBe(true);
 
     harness.app.showPage('registrationVerify');
     // Only the page shown listens.
-    expect(screen.listening()).toBe(1);
-    screen.resize(375);
+    expect(harness.media.watching()).toBe(1);
+    resize(harness, 375);
     expect(modelOf(harness, 'registrationVerify').stepsBeside).toBe(false);
     expect(start.stepsBeside).toBe(true);
   });

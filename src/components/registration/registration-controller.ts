@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
+import type { ApiResult, Reactions } from '../../api/result';
+import type { DeviceEntry, SessionApi } from '../../api/session';
+import type { AppServices, SharedModels } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
+import type { Platform } from '../../device/definitions';
+import type { LanguageTable } from '../../lang';
 import { StepLayout } from './step-layout';
 
 /** What the view models of both registration pages hold. */
@@ -12,20 +16,30 @@ export type RegistrationViewModel = {
   abort(): void;
 };
 
-/** One entry of `devices` in the answers to the registration and the verification. */
-export interface DeviceEntry {
-  code?: string;
-  verified?: boolean;
-}
+/** What both registration pages are built from. */
+export type RegistrationServices = Pick<
+  AppServices,
+  'navigation' | 'notices' | 'texts' | 'settings' | 'session' | 'media'
+> & {
+  deviceInfo: Platform['deviceInfo'];
+  /** The phone's name, given on the first page and kept for a new SMS from the second. */
+  registration: SharedModels['registration'];
+  api: SessionApi;
+};
 
-export interface DevicesAnswer {
-  devices?: DeviceEntry[];
-}
-
-/** The first entry of `devices`, when the answer has one. */
-export function firstDevice(answer: DevicesAnswer | undefined): DeviceEntry | undefined {
-  const first: unknown = Array.isArray(answer?.devices) ? answer.devices[0] : undefined;
-  return first && typeof first === 'object' ? (first as DeviceEntry) : undefined;
+/** The services of a registration page, picked from the app's. */
+export function registrationServices(s: AppServices): RegistrationServices {
+  return {
+    navigation: s.navigation,
+    notices: s.notices,
+    texts: s.texts,
+    settings: s.settings,
+    session: s.session,
+    deviceInfo: () => s.platform.deviceInfo(),
+    media: s.media,
+    registration: s.shared.registration,
+    api: s.api.session,
+  };
 }
 
 /**
@@ -35,21 +49,24 @@ export function firstDevice(answer: DevicesAnswer | undefined): DeviceEntry | un
 export abstract class RegistrationController<M extends RegistrationViewModel> implements PageController {
   /** Built in `init`, which the shell calls right after construction. */
   protected vm!: M;
-  private readonly layout = new StepLayout();
+  private readonly layout: StepLayout;
   private visible = false;
 
-  constructor(protected readonly app: Tessaro) {}
+  constructor(protected readonly services: RegistrationServices) {
+    this.layout = new StepLayout(services.media);
+  }
 
   /** The page's own fields and actions. */
   protected abstract fields(): Omit<M, keyof RegistrationViewModel>;
 
   init(context: PageContext): void {
-    this.vm = reactive({
-      ...this.fields(),
+    const shared: RegistrationViewModel = {
       buttonsDisabled: false,
       stepsBeside: false,
       abort: () => this.abort(),
-    }) as unknown as M;
+    };
+    // The page's fields and the shared ones make up M, which the type system cannot see through a spread.
+    this.vm = reactive(Object.assign(this.fields(), shared)) as M;
     context.viewModel = this.vm;
   }
 
@@ -68,7 +85,12 @@ export abstract class RegistrationController<M extends RegistrationViewModel> im
 
   /** Ends the run; as an access token is held, the app starts afresh at the login page. */
   abort(): void {
-    void this.app.logOut();
+    void this.services.session.logOut();
+  }
+
+  /** The active language table. */
+  protected get lang(): LanguageTable {
+    return this.services.texts.table;
   }
 
   /** Locks the buttons for a request; false when they are locked already, so nothing is sent twice. */
@@ -83,38 +105,30 @@ export abstract class RegistrationController<M extends RegistrationViewModel> im
   }
 
   protected registrationFailed(): void {
-    this.app.showError(this.app.lang.errors.registerDeviceFailed);
+    void this.services.notices.showError(this.lang.errors.registerDeviceFailed);
     this.unlock();
   }
 
   /**
-   * Posts to the address of a link followed by "/1". Resolves with the answer, or with nothing after a
-   * failure whose message has been shown; the buttons then work again.
+   * Waits for a registration request, whose failures show the back end's message or the general one.
+   * Resolves with the first device of the answer, or with nothing after a failure whose message has been
+   * shown; the buttons then work again.
    */
-  protected async post(
-    linkName: string,
-    body: unknown,
-  ): Promise<{ data: DevicesAnswer | undefined } | undefined> {
-    const { app } = this;
-    const link = app.getLink(linkName);
-    let answer: { data: DevicesAnswer | undefined } | undefined;
-    await app.request<DevicesAnswer>({
-      url: link === undefined ? undefined : `${link}/1`,
-      method: 'POST',
-      body,
-      success: (data) => {
-        answer = { data };
-      },
-      apiError: (entry) => app.showError(entry.message || app.lang.errors.registerDeviceFailed),
-      error: () => app.showError(app.lang.errors.registerDeviceFailed),
+  protected async settled(
+    send: (reactions: Reactions) => Promise<ApiResult<DeviceEntry | undefined>>,
+  ): Promise<ApiResult<DeviceEntry | undefined>> {
+    const { notices } = this.services;
+    const result = await send({
+      apiError: (entry) => void notices.showError(entry.message || this.lang.errors.registerDeviceFailed),
+      error: () => void notices.showError(this.lang.errors.registerDeviceFailed),
     });
-    if (!answer) this.unlock();
-    return answer;
+    if (!result.ok) this.unlock();
+    return result;
   }
 
   /** Asks the back end to register this phone under `name` and to send the SMS with the code. */
-  protected async sendDevice(name: string): Promise<{ data: DevicesAnswer | undefined } | undefined> {
-    const info = await this.app.platform.deviceInfo();
+  protected async sendDevice(name: string): Promise<ApiResult<DeviceEntry | undefined>> {
+    const info = await this.services.deviceInfo();
     const device = {
       name,
       model: info.model,
@@ -123,12 +137,12 @@ export abstract class RegistrationController<M extends RegistrationViewModel> im
       manufacturer: info.manufacturer,
       isVirtual: info.isVirtual,
     };
-    return this.post('registerDevice', { devices: [device] });
+    return this.settled((reactions) => this.services.api.registerDevice(device, reactions));
   }
 
   /** Starts the session; after a failed account load the user is still here and may try again. */
   protected async activate(): Promise<void> {
-    await this.app.loginActivated();
+    await this.services.session.loginActivated();
     // A session that started has left this page by then.
     setTimeout(() => {
       if (this.visible) this.unlock();

@@ -1,3 +1,5 @@
+import type { Media } from '../../app/services';
+
 /** From this width on the step list stands beside the form; below it, it opens from the step button. */
 export const STEPS_BESIDE_QUERY = '(min-width: 850px)';
 
@@ -5,15 +7,12 @@ export const STEPS_BESIDE_QUERY = '(min-width: 850px)';
 export class StepLayout {
   private unfollow?: () => void;
 
+  constructor(private readonly media: Media) {}
+
   /** Reports where the step list stands now and on every crossing of the width, until `stop`. */
   follow(onChange: (beside: boolean) => void): void {
     this.stop();
-    const query = globalThis.matchMedia?.(STEPS_BESIDE_QUERY);
-    if (!query) return;
-    const listener = () => onChange(query.matches);
-    query.addEventListener('change', listener);
-    this.unfollow = () => query.removeEventListener('change', listener);
-    listener();
+    this.unfollow = this.media.watch(STEPS_BESIDE_QUERY, onChange);
   }
 
   stop(): void {

@@ -431,3 +431,39 @@ describe('what a login answer leads to', () => {
     });
   });
 });
+
+describe('what the page offers with or without a network', () => {
+  it.each([{ offline: false }, { offline: true }])(
+    'offline $offline: the page marks the start once its screen is up, and offers no unlink',
+    async ({ offline }) => {
+      const harness = await start({ offline });
+      const { vm } = loginPage(harness);
+      expect(harness.app.shell.state.interactive).toBe(false);
+      vm.pageUsable();
+      expect(harness.app.shell.state.interactive).toBe(true);
+      expect(vm.deviceLinked()).toBe(false);
+    },
+  );
+
+  it("the gear's unlink on a linked phone: every login unlinked, and the app starts afresh", async () => {
+    const harness = await start({
+      record: linkedRecord(),
+      routes: [
+        statusByServer({ [NORTH]: status(true, false), [SOUTH]: status(true, false) }),
+        answer('GET', '/app/unlinkDevice', { body: {} }),
+      ],
+    });
+    const { vm } = loginPage(harness);
+    expect(vm.deviceLinked()).toBe(true);
+    vm.unlinkDevice();
+    await settle();
+    const unlinks = harness.sent.filter((request) => request.url.endsWith('/app/unlinkDevice'));
+    expect(unlinks.map((request) => request.headers.get('X-TESSARO-DEVICECODE'))).toEqual([
+      'south-phone',
+      'north-phone',
+    ]);
+    // No session was started, so only the forced logout brings the fresh start.
+    expect(harness.reloads).toBe(1);
+    expect(vm.deviceLinked()).toBe(false);
+  });
+});

@@ -1,11 +1,22 @@
 import { reactive } from 'vue';
 import type { ErrorEntry } from '../../api';
+import type { SessionApi } from '../../api/session';
+import type { AppServices } from '../../app/services';
 import type { LoginRecord } from '../../app/settings';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
+import type { LanguageTable } from '../../lang';
 import { checkStoredLogins } from './stored-logins';
 
-export type LoginViewModel = {
+/** What the page offers with or without a network: the gear's pop-up and the start-up mark. */
+export type LoginPageCommands = {
+  /** Whether this phone is linked to a login, which the gear's pop-up can undo. */
+  deviceLinked(): boolean;
+  unlinkDevice(): void;
+  /** The screen is up: from now on the page can be used. */
+  pageUsable(): void;
+};
+
+export type LoginViewModel = LoginPageCommands & {
   username: string;
   password: string;
   /** Null until the mobile field is used. */
@@ -25,13 +36,14 @@ export type LoginViewModel = {
   selectionDismissed(): void;
 };
 
-interface LoginAnswer {
-  logins?: LoginRecord[];
-}
+/** What the login page is built from. */
+export type LoginServices = Pick<
+  AppServices,
+  'navigation' | 'notices' | 'texts' | 'settings' | 'session' | 'connection' | 'startup'
+> & { api: SessionApi };
 
 /** The texts of a refused login: a 403 user error names why. */
-function refusalText(app: Tessaro, entry: ErrorEntry, status: number): string {
-  const texts = app.lang.login;
+function refusalText(texts: LanguageTable['login'], entry: ErrorEntry, status: number): string {
   if (status === 403 && entry.usererror === true) {
     if (entry.message === 'notActive') return texts.inactiveUser;
     if (entry.message === 'noAccess') return texts.noAccess;
@@ -68,16 +80,31 @@ export class LoginController implements PageController {
   /** The logins of a multi-company answer while the user chooses among them; private, as they hold tokens. */
   #offered: LoginRecord[] = [];
 
-  constructor(readonly app: Tessaro) {}
+  constructor(private readonly services: LoginServices) {}
+
+  private get texts(): LanguageTable['login'] {
+    return this.services.texts.table.login;
+  }
+
+  private commands(): LoginPageCommands {
+    const { session, startup } = this.services;
+    return {
+      deviceLinked: () => session.deviceLinked(),
+      unlinkDevice: () => void session.unlinkDevice(true),
+      pageUsable: () => startup.firstPageUsable(),
+    };
+  }
 
   init(context: PageContext): void {
-    const { app } = this;
-    if (!app.deviceHasConnection()) {
-      // Without a network nothing here can work: the page stays empty for the rest of the run.
-      app.notify(app.lang.login.noConnection);
+    const { notices, connection, session } = this.services;
+    if (!connection.online()) {
+      // Without a network nothing here can work: the page stays without its form for the rest of the run.
+      notices.notify(this.texts.noConnection);
+      context.viewModel = this.commands();
       return;
     }
     this.vm = reactive<LoginViewModel>({
+      ...this.commands(),
       username: '',
       password: '',
       mobile: null,
@@ -96,7 +123,7 @@ export class LoginController implements PageController {
     this.settingsLoading = this.loadSettings();
     // The unlink handlers run before the one that empties the record; refilling the form after all of
     // them have run reads the emptied record rather than the logins that were just unlinked.
-    app.addDeviceUnlinkedHandler(() => {
+    session.onDeviceUnlinked(() => {
       setTimeout(() => {
         this.settingsLoading = this.loadSettings();
       }, 0);
@@ -122,10 +149,11 @@ export class LoginController implements PageController {
 
   /** The automatic login with the stored logins, and the form filled from them; once between hidings. */
   async loadSettings(): Promise<void> {
-    const { app, vm } = this;
+    const { settings, session, navigation, api } = this.services;
+    const { vm } = this;
     if (!vm || this.settingsLoaded) return;
     this.settingsLoaded = true;
-    const record = app.settings();
+    const record = settings.settings();
     const { logins, activeLogin } = record;
     if (!logins || !activeLogin) {
       vm.companies = [];
@@ -135,11 +163,11 @@ export class LoginController implements PageController {
       vm.showCompany = false;
       return;
     }
-    const check = await checkStoredLogins(app, logins);
-    app.saveSettings(record);
+    const check = await checkStoredLogins(api, logins);
+    settings.saveSettings(record);
     if (!check.complete) return;
     if (!check.linked) {
-      await app.unlinkDevice();
+      await session.unlinkDevice();
       return;
     }
     vm.companies = shownLogins(logins);
@@ -147,7 +175,7 @@ export class LoginController implements PageController {
     vm.username = activeLogin.username;
     vm.usernameEditable = false;
     vm.showCompany = logins.length > 1;
-    app.setIsDeviceLinked(true);
+    session.setDeviceLinked(true);
 
     // One session is started, the stored choice when it is activated, else the first activated login.
     const position = check.activated.includes(activeLogin.company) ? activeLogin.company : check.activated[0];
@@ -156,70 +184,59 @@ export class LoginController implements PageController {
     if (position !== activeLogin.company) {
       activeLogin.company = position;
       vm.company = vm.companies[position];
-      app.saveSettings(record);
+      settings.saveSettings(record);
     }
-    app.loggedIn(login);
-    app.setDeviceCode(login.deviceCode);
-    await app.loginActivated();
-    app.showPage(app.config.homepage);
+    session.loggedIn(login);
+    session.setDeviceCode(login.deviceCode);
+    await session.loginActivated();
+    navigation.showPage(navigation.homepage);
   }
 
   async submitLogin(): Promise<void> {
-    const { app, vm } = this;
+    const { notices, session, api } = this.services;
+    const { vm, texts } = this;
     if (!vm || vm.loginDisabled) return;
     vm.loginDisabled = true;
     // Spaces around a user name come from autocompletion and pasting, never from the account itself.
     vm.username = vm.username.trim();
     if (!vm.username || !vm.password) {
-      app.showError(app.lang.login.requiredFields);
+      void notices.showError(texts.requiredFields);
       vm.loginDisabled = false;
       return;
     }
     // The back end asked for the number: sending none only brings the same question back, unexplained.
     const mobile = vm.mobile?.trim() ?? null;
     if (vm.mobileVisible && !mobile) {
-      app.showError(app.lang.login.requiredMobile);
+      void notices.showError(texts.requiredMobile);
       vm.loginDisabled = false;
       return;
     }
-    const company = vm.company;
-    if (company) {
-      if (company.url) app.setApiUrl(company.url);
-      app.setDeviceCode(company.deviceCode);
-    }
-    let answer: LoginAnswer | undefined;
-    let answered = false;
-    await app.request<LoginAnswer>({
-      url: app.apiUrl + '/app/login',
-      method: 'POST',
-      body: {
-        logins: [{ credentials: { username: vm.username, password: vm.password, mobile } }],
+    if (vm.company) session.useCompany(vm.company);
+    const result = await api.login(
+      { username: vm.username, password: vm.password, mobile },
+      {
+        apiError: (entry, _statusText, response) =>
+          void notices.showError(refusalText(this.texts, entry, response.status)),
+        error: () => void notices.showError(this.texts.loginFailed),
       },
-      success: (data) => {
-        answered = true;
-        answer = data;
-      },
-      apiError: (entry, _statusText, response) => app.showError(refusalText(app, entry, response.status)),
-      error: () => app.showError(app.lang.login.loginFailed),
-    });
-    if (!answered) {
+    );
+    if (!result.ok) {
       vm.loginDisabled = false;
       return;
     }
-    await this.loginReceived(answer);
+    await this.loginReceived(result.data);
   }
 
-  async loginReceived(data: LoginAnswer | undefined): Promise<void> {
-    const { app, vm } = this;
+  async loginReceived(logins: LoginRecord[]): Promise<void> {
+    const { notices } = this.services;
+    const { vm, texts } = this;
     if (!vm) return;
-    const texts = app.lang.login;
-    const logins = Array.isArray(data?.logins) ? data.logins : [];
     const single = logins.length === 1 ? logins[0] : undefined;
     if (logins.length === 0 || single?.state === 'invalid') {
-      app.showError(vm.mobile ? texts.invalidCredsMobile : texts.invalidCredentials);
+      void notices.showError(vm.mobile ? texts.invalidCredsMobile : texts.invalidCredentials);
       vm.loginDisabled = false;
     } else if (single?.state === 'blocked') {
-      app.showError(texts.blocked);
+      void notices.showError(texts.blocked);
       vm.loginDisabled = false;
     } else if (single) {
       await this.activateLogin(logins, single);
@@ -247,16 +264,17 @@ export class LoginController implements PageController {
   }
 
   async activateLogin(logins: LoginRecord[], loginData: LoginRecord): Promise<void> {
-    const { app, vm } = this;
+    const { settings, session } = this.services;
+    const { vm } = this;
     if (!vm) return;
     if (logins[0]?.url) {
-      const record = app.settings();
+      const record = settings.settings();
       keepDeviceCodes(logins, record.logins);
       record.logins = logins;
       record.activeLogin = { company: logins.indexOf(loginData), username: vm.username };
-      app.saveSettings(record);
+      settings.saveSettings(record);
     }
-    app.loggedIn(loginData);
+    session.loggedIn(loginData);
     switch (loginData.state) {
       case 'inactive':
         await this.activateSession();
@@ -276,32 +294,26 @@ export class LoginController implements PageController {
   }
 
   private async activateSession(): Promise<void> {
-    const { app } = this;
-    let login: LoginRecord | undefined;
-    await app.request<LoginAnswer>({
-      url: app.getLink('activateSession'),
-      apiError: app.lang.login.loginFailed,
-      success: (data) => {
-        login = Array.isArray(data?.logins) ? data.logins[0] : undefined;
-      },
-    });
+    const result = await this.services.api.activateSession({ apiError: this.texts.loginFailed });
+    const login = result.ok ? result.data : undefined;
     if (login) await this.handleLogin(login);
     else if (this.vm) this.vm.loginDisabled = false;
   }
 
   async handleLogin(loginData: LoginRecord): Promise<void> {
-    const { app, vm } = this;
+    const { navigation, session, settings } = this.services;
+    const { vm } = this;
     if (!vm) return;
-    if (loginData.state === 'register') app.showPage('registrationStart');
+    if (loginData.state === 'register') navigation.showPage('registrationStart');
     else {
-      if (loginData.state === 'active') await app.loginActivated();
+      if (loginData.state === 'active') await session.loginActivated();
       // A session that started has left this page by then; after a failed account load, or a login the
       // back end did not activate, the user can try again.
       setTimeout(() => {
         if (this.visible) vm.loginDisabled = false;
       }, 0);
     }
-    vm.showCompany = (app.settings().logins?.length ?? 0) > 1;
+    vm.showCompany = (settings.settings().logins?.length ?? 0) > 1;
     vm.usernameEditable = false;
     vm.password = '';
     vm.mobile = null;

@@ -3,7 +3,17 @@ import { LoginController } from './LoginController';
 
 export const page: Page = {
   id: 'login',
-  controller: (app) => new LoginController(app),
+  controller: ({ services: s }) =>
+    new LoginController({
+      navigation: s.navigation,
+      notices: s.notices,
+      texts: s.texts,
+      settings: s.settings,
+      session: s.session,
+      connection: s.connection,
+      startup: s.startup,
+      api: s.api.session,
+    }),
   screen: () => import('./LoginScreen.vue'),
   header: 'own',
   keepInHistory: false,

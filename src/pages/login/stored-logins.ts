@@ -1,14 +1,5 @@
+import type { SessionApi } from '../../api/session';
 import type { LoginRecord } from '../../app/settings';
-import type { Tessaro } from '../../app/tessaro';
-
-interface StatusEntry {
-  deviceRegistered?: unknown;
-  activated?: unknown;
-}
-
-interface StatusAnswer {
-  status?: StatusEntry[];
-}
 
 /** What the back end said about the stored logins of this phone. */
 export interface StoredLoginsCheck {
@@ -26,22 +17,17 @@ export interface StoredLoginsCheck {
  * the back end no longer knows goes back to state "register" and loses its device code; the caller
  * saves the record.
  */
-export async function checkStoredLogins(app: Tessaro, logins: LoginRecord[]): Promise<StoredLoginsCheck> {
+export async function checkStoredLogins(
+  api: Pick<SessionApi, 'status'>,
+  logins: LoginRecord[],
+): Promise<StoredLoginsCheck> {
   const check: StoredLoginsCheck = { complete: true, linked: false, activated: [] };
   for (let index = logins.length - 1; index >= 0; index--) {
     const login = logins[index];
     if (login.state !== 'active') continue;
-    let entry: StatusEntry | undefined;
-    await app.request<StatusAnswer>({
-      url: (login.url || app.apiUrl) + '/app/auth/status',
-      deviceCode: login.deviceCode,
-      accesstoken: login.access_token,
-      success: (data) => {
-        const first: unknown = Array.isArray(data?.status) ? data.status[0] : undefined;
-        if (first && typeof first === 'object') entry = first as StatusEntry;
-      },
-    });
+    const result = await api.status(login);
     // An answer without a status entry tells nothing, and nothing is unlinked on the strength of it.
+    const entry = result.ok ? result.data : undefined;
     if (!entry) {
       check.complete = false;
       continue;

@@ -1,11 +1,11 @@
+import type { SessionControl } from '../../app/services';
 import type { PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
 
 /** Showing the logout page is the logout. */
 export class LogoutController implements PageController {
-  constructor(private readonly app: Tessaro) {}
+  constructor(private readonly session: Pick<SessionControl, 'logOut'>) {}
 
   show(): void {
-    void this.app.logOut();
+    void this.session.logOut();
   }
 }

@@ -5,7 +5,7 @@ import { LogoutController } from './LogoutController';
 // Showing this page is the logout; it has no screen.
 export const page: Page = {
   id: 'logout',
-  controller: (app) => new LogoutController(app),
+  controller: ({ services }) => new LogoutController(services.session),
   menu: { order: 130 },
   tiles: { home: { order: 130, icon: logOutOutline } },
 };

@@ -1,5 +1,4 @@
 import {
-  firstDevice,
   RegistrationController,
   type RegistrationViewModel,
 } from '../../components/registration/registration-controller';
@@ -32,31 +31,32 @@ export class RegistrationVerifyController extends RegistrationController<Registr
   }
 
   async submitVerify(): Promise<void> {
-    const { app, vm } = this;
+    const { notices, api } = this.services;
+    const { vm } = this;
     if (!this.lock()) return;
     if (!vm.password) {
-      app.showError(app.lang.registrationVerify.requiredFields);
+      void notices.showError(this.lang.registrationVerify.requiredFields);
       this.unlock();
       return;
     }
-    const answer = await this.post('verify', { devices: [{ password: vm.password }] });
-    if (!answer) return;
-    if (firstDevice(answer.data)?.verified === true) {
+    const password = vm.password;
+    const result = await this.settled((reactions) => api.verify(password, reactions));
+    if (!result.ok) return;
+    if (result.data?.verified === true) {
       await this.activate();
       return;
     }
-    app.showError(app.lang.registrationVerify.wrongPassword);
+    void notices.showError(this.lang.registrationVerify.wrongPassword);
     this.unlock();
     vm.showResend = true;
     vm.password = '';
   }
 
   async resendPassword(): Promise<void> {
-    const { app } = this;
     if (!this.lock()) return;
-    const answer = await this.sendDevice(app.services.shared.registration.devicename);
-    if (!answer) return;
-    app.showError(app.lang.registrationVerify.resendSuccess);
+    const result = await this.sendDevice(this.services.registration.devicename);
+    if (!result.ok) return;
+    void this.services.notices.showError(this.lang.registrationVerify.resendSuccess);
     this.unlock();
   }
 }
