@@ -14,12 +14,17 @@ export const placeholderMenu: MenuModel = { supported: () => false, has: () => f
 /** Where a page's title and buttons come from: the shared header bar, or the page's own header. */
 export type HeaderKind = 'shared' | 'own';
 
+/**
+ * Loads an icon of the icon set (its SVG as a data address). Icons come with the tile pages, not with
+ * the first download: `() => import('ionicons/icons').then(({ walletOutline }) => walletOutline)`.
+ */
+export type IconLoader = () => Promise<string>;
+
 /** A tile of a tile page (the home page, the wages page) that opens this page. */
 export interface TileSpec {
   /** Position among the tiles of that page; lower comes first. */
   order: number;
-  /** An icon of the icon set (its SVG as a data address). */
-  icon: string;
+  icon: IconLoader;
   /** The page's title when absent. */
   label?(lang: LanguageTable): string;
 }
@@ -70,14 +75,14 @@ export interface MenuEntry {
 export interface Tile {
   id: string;
   label: string;
-  icon: string;
+  icon: IconLoader;
 }
 
 /** A tile a page may show, and when; a tile page can add rules of its own to those of the records. */
 export interface TileRule {
   id: string;
   order: number;
-  icon: string;
+  icon: IconLoader;
   label(lang: LanguageTable): string;
   shown(menu: MenuModel): boolean;
 }

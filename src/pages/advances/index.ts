@@ -1,8 +1,9 @@
-import { cashOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
   id: 'advances',
-  tiles: { salary: { order: 1, icon: cashOutline } },
+  tiles: {
+    salary: { order: 1, icon: () => import('ionicons/icons').then(({ cashOutline }) => cashOutline) },
+  },
   gate: ['advances'],
 };

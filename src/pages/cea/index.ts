@@ -1,4 +1,3 @@
-import { documentTextOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { CeaController } from './CeaController';
 
@@ -7,6 +6,11 @@ export const page: Page = {
   controller: (app) => new CeaController(app),
   screen: () => import('./CeaScreen.vue'),
   menu: { order: 100 },
-  tiles: { home: { order: 100, icon: documentTextOutline } },
+  tiles: {
+    home: {
+      order: 100,
+      icon: () => import('ionicons/icons').then(({ documentTextOutline }) => documentTextOutline),
+    },
+  },
   gate: ['cea'],
 };

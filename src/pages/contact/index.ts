@@ -1,4 +1,3 @@
-import { callOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { ContactController } from './ContactController';
 
@@ -7,6 +6,6 @@ export const page: Page = {
   controller: (app) => new ContactController(app),
   screen: () => import('./ContactScreen.vue'),
   menu: { order: 80 },
-  tiles: { home: { order: 80, icon: callOutline } },
+  tiles: { home: { order: 80, icon: () => import('ionicons/icons').then(({ callOutline }) => callOutline) } },
   gate: ['contact'],
 };

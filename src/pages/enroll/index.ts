@@ -1,4 +1,3 @@
-import { clipboardOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
@@ -6,7 +5,12 @@ export const page: Page = {
   // The enrollment is left only through its own steps.
   headerNavigation: false,
   menu: { order: 20 },
-  tiles: { home: { order: 20, icon: clipboardOutline } },
+  tiles: {
+    home: {
+      order: 20,
+      icon: () => import('ionicons/icons').then(({ clipboardOutline }) => clipboardOutline),
+    },
+  },
   gate: ['enroll'],
   keepInHistory: false,
 };

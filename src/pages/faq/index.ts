@@ -1,4 +1,3 @@
-import { helpCircleOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { createNewsFaq } from '../news/createNewsFaq';
 import { faqTopic } from './faqTopic';
@@ -8,6 +7,11 @@ export const page: Page = {
   controller: createNewsFaq('faq', faqTopic),
   screen: () => import('./FaqScreen.vue'),
   menu: { order: 110 },
-  tiles: { home: { order: 110, icon: helpCircleOutline } },
+  tiles: {
+    home: {
+      order: 110,
+      icon: () => import('ionicons/icons').then(({ helpCircleOutline }) => helpCircleOutline),
+    },
+  },
   gate: ['faq'],
 };

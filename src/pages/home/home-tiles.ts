@@ -1,4 +1,3 @@
-import { playCircleOutline } from 'ionicons/icons';
 import type { TileRule } from '../../app/shell/page-record';
 
 /** The id of the tile that opens the welcome video instead of a page. */
@@ -8,7 +7,7 @@ const VIDEO_RULE: TileRule = {
   id: VIDEO_TILE,
   // Between the settings and the logout.
   order: 125,
-  icon: playCircleOutline,
+  icon: () => import('ionicons/icons').then(({ playCircleOutline }) => playCircleOutline),
   label: (lang) => lang.base.welcome,
   shown: (menu) => menu.has('intro_video'),
 };

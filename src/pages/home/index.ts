@@ -1,4 +1,3 @@
-import { homeOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { HomeController } from './HomeController';
 
@@ -24,5 +23,11 @@ export const page: Page = {
   // Home and back lead nowhere from the home page.
   headerNavigation: false,
   menu: { order: 10 },
-  tiles: { salary: { order: 0, icon: homeOutline, label: () => HOME_LABEL } },
+  tiles: {
+    salary: {
+      order: 0,
+      icon: () => import('ionicons/icons').then(({ homeOutline }) => homeOutline),
+      label: () => HOME_LABEL,
+    },
+  },
 };

@@ -1,8 +1,12 @@
-import { hourglassOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
   id: 'hoursWorked',
-  tiles: { salary: { order: 3, icon: hourglassOutline } },
+  tiles: {
+    salary: {
+      order: 3,
+      icon: () => import('ionicons/icons').then(({ hourglassOutline }) => hourglassOutline),
+    },
+  },
   gate: ['hoursWorked'],
 };

@@ -1,4 +1,3 @@
-import { logOutOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { LogoutController } from './LogoutController';
 
@@ -7,5 +6,7 @@ export const page: Page = {
   id: 'logout',
   controller: ({ services }) => new LogoutController(services.session),
   menu: { order: 130 },
-  tiles: { home: { order: 130, icon: logOutOutline } },
+  tiles: {
+    home: { order: 130, icon: () => import('ionicons/icons').then(({ logOutOutline }) => logOutOutline) },
+  },
 };

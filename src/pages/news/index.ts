@@ -1,4 +1,3 @@
-import { newspaperOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { createNewsFaq } from './createNewsFaq';
 import { newsItem } from './newsItem';
@@ -8,6 +7,11 @@ export const page: Page = {
   controller: createNewsFaq('news', newsItem),
   screen: () => import('./NewsScreen.vue'),
   menu: { order: 90 },
-  tiles: { home: { order: 90, icon: newspaperOutline } },
+  tiles: {
+    home: {
+      order: 90,
+      icon: () => import('ionicons/icons').then(({ newspaperOutline }) => newspaperOutline),
+    },
+  },
   gate: ['news'],
 };

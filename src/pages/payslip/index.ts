@@ -1,8 +1,9 @@
-import { receiptOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
   id: 'payslip',
-  tiles: { salary: { order: 2, icon: receiptOutline } },
+  tiles: {
+    salary: { order: 2, icon: () => import('ionicons/icons').then(({ receiptOutline }) => receiptOutline) },
+  },
   gate: ['payslip'],
 };

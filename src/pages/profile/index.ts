@@ -1,10 +1,14 @@
-import { personCircleOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
   id: 'profile',
   screen: () => import('./ProfileScreen.vue'),
   menu: { order: 70 },
-  tiles: { home: { order: 70, icon: personCircleOutline } },
+  tiles: {
+    home: {
+      order: 70,
+      icon: () => import('ionicons/icons').then(({ personCircleOutline }) => personCircleOutline),
+    },
+  },
   binds: 'account',
 };

@@ -1,4 +1,3 @@
-import { walletOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 import { SalaryController } from './SalaryController';
 
@@ -8,6 +7,8 @@ export const page: Page = {
     new SalaryController({ navigation: s.navigation, offers: s.offers, texts: s.texts }),
   screen: () => import('./SalaryScreen.vue'),
   menu: { order: 40 },
-  tiles: { home: { order: 40, icon: walletOutline } },
+  tiles: {
+    home: { order: 40, icon: () => import('ionicons/icons').then(({ walletOutline }) => walletOutline) },
+  },
   gate: ['advances', 'hoursWorked', 'payslip'],
 };

@@ -1,9 +1,13 @@
-import { stopwatchOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
   id: 'timeRegistration',
   menu: { order: 60 },
-  tiles: { home: { order: 60, icon: stopwatchOutline } },
+  tiles: {
+    home: {
+      order: 60,
+      icon: () => import('ionicons/icons').then(({ stopwatchOutline }) => stopwatchOutline),
+    },
+  },
   gate: ['timeRegistration'],
 };

@@ -1,4 +1,3 @@
-import { timerOutline } from 'ionicons/icons';
 import type { Page } from '../page';
 
 export const page: Page = {
@@ -6,7 +5,9 @@ export const page: Page = {
   // Both ways of registering time carry the same name; the back end offers one of them.
   titleSection: 'timeRegistration',
   menu: { order: 61 },
-  tiles: { home: { order: 61, icon: timerOutline } },
+  tiles: {
+    home: { order: 61, icon: () => import('ionicons/icons').then(({ timerOutline }) => timerOutline) },
+  },
   gate: ['timeRegistrationSimple'],
   keepInHistory: false,
 };
