@@ -7,6 +7,7 @@ import { createAppConfig, type BuildSettings } from './config';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
 import { TESSARO_KEY } from './shell/inject';
+import { LANGUAGE_KEY } from './shell/inject';
 import { trapBrowserBack } from './shell/browser-back';
 import { MAIN_MENU_ID } from './shell/menu';
 import { Tessaro } from './tessaro';
@@ -85,6 +86,7 @@ async function launch(
 
   const vue = createApp(AppShell);
   vue.provide(TESSARO_KEY, app);
+  vue.provide(LANGUAGE_KEY, { mirror: app.services.settings.mirror, vmLang: app.services.texts.vmLang });
   vue.mount('#app');
 
   app.init(config);

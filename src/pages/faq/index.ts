@@ -5,7 +5,7 @@ import { faqTopic } from './faqTopic';
 
 export const page: Page = {
   id: 'faq',
-  controller: createNewsFaq('faq', faqTopic),
+  controller: ({ services: s }) => createNewsFaq(() => s.api.info.faq(), faqTopic),
   screen: () => import('./FaqScreen.vue'),
   menu: { order: 110 },
   tiles: { home: { order: 110, icon: helpCircleOutline } },

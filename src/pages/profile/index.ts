@@ -1,10 +1,11 @@
 import { personCircleOutline } from 'ionicons/icons';
 import type { Page } from '../page';
+import { ProfileController } from './ProfileController';
 
 export const page: Page = {
   id: 'profile',
+  controller: ({ services: s }) => new ProfileController(s.session.account),
   screen: () => import('./ProfileScreen.vue'),
   menu: { order: 70 },
   tiles: { home: { order: 70, icon: personCircleOutline } },
-  binds: 'account',
 };
