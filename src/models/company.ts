@@ -1,6 +1,5 @@
 import { reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../lang';
-import { recordField, recordList, textField } from './received';
 
 export interface CardAddress {
   street: string;
@@ -78,49 +77,18 @@ export function createCompanyCard(options: CompanyCardOptions): CompanyCard {
   }) as CompanyCard;
 }
 
-/** Street and house number with one space between; a missing part is left out. */
-function streetLine(address: Record<string, unknown>): string {
-  return [textField(address.street), textField(address.number)].filter(Boolean).join(' ');
-}
+/** What the contact answer tells of one company: a card's fields that come from the back end. */
+export type CompanyDetails = Pick<
+  CompanyCard,
+  'logo' | 'name' | 'id' | 'mailingAddress' | 'visitingAddress' | 'contacts'
+>;
 
-function coordinate(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
-}
-
-function contactPerson(element: Record<string, unknown>): ContactPerson {
-  return {
-    email: textField(element.email),
-    id: element.id,
-    image: textField(element.image),
-    mobile: textField(element.mobile),
-    mobileRaw: textField(element.mobileRaw),
-    name: textField(element.name),
-    position: textField(element.function),
-  };
-}
-
-/** Fills a card from one element of the contact answer's `companies` list. */
-export function fillCompanyCard(card: CompanyCard, element: Record<string, unknown>): void {
-  const mailing = recordField(element.mailingaddress);
-  const visiting = recordField(element.visitingaddress);
-  card.logo = textField(element.logo);
-  card.name = textField(element.name);
-  card.id = element.companyId;
-  card.mailingAddress = {
-    street: streetLine(mailing),
-    postalCode: textField(mailing.zipcode),
-    city: textField(mailing.city),
-    phone: textField(mailing.phone),
-    mobile: textField(mailing.mobile),
-    mobileRaw: textField(mailing.mobileRaw),
-    fax: textField(mailing.fax),
-  };
-  card.visitingAddress = {
-    street: streetLine(visiting),
-    postalCode: textField(visiting.zipcode),
-    city: textField(visiting.city),
-    latitude: coordinate(visiting.latitude),
-    longitude: coordinate(visiting.longitude),
-  };
-  card.contacts.push(...recordList(element.contacts).map(contactPerson));
+/** Fills a card with what the contact answer tells of its company. */
+export function fillCompanyCard(card: CompanyCard, details: CompanyDetails): void {
+  card.logo = details.logo;
+  card.name = details.name;
+  card.id = details.id;
+  card.mailingAddress = details.mailingAddress;
+  card.visitingAddress = details.visitingAddress;
+  card.contacts.push(...details.contacts);
 }

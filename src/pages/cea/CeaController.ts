@@ -1,48 +1,45 @@
 import { reactive } from 'vue';
+import type { CeaEntry, InfoApi } from '../../api/info';
+import type { CeaChoice, Navigation } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
-import { recordField, recordList, textField } from '../../models/received';
 import { Visits } from './visits';
 
-/** One labour agreement as it applies at one relation. */
-export type CeaEntry = {
-  ceaId: string;
-  /** The agreement's name. */
-  description: string;
-  relationId: string;
-  /** The relation's name. */
-  relation: string;
-};
+export type { CeaEntry } from '../../api/info';
 
 export type CeaViewModel = {
-  /** The back rule of the detail page reads how many entries this holds. */
-  ceaList: CeaEntry[];
+  /** The entries of the current visit, as the choice holds them. */
+  readonly ceaList: CeaEntry[];
   /** The entry the detail page shows. */
-  currentCea: CeaEntry | undefined;
+  readonly currentCea: CeaEntry | undefined;
   showDetails(ceaId: string): void;
 };
 
-function ceaEntry(element: Record<string, unknown>): CeaEntry {
-  return {
-    ceaId: textField(element.ceaId),
-    description: textField(element.description),
-    relationId: textField(element.relationId),
-    relation: textField(element.relation),
-  };
+export interface CeaServices {
+  navigation: Pick<Navigation, 'showPage'>;
+  info: Pick<InfoApi, 'agreements'>;
+  /** Shared with the detail page, which shows the chosen entry and whose way back counts the list. */
+  choice: CeaChoice;
 }
 
 /** The labour agreements that apply to the employee; asked afresh on every visit. */
 export class CeaController implements PageController {
-  private readonly vm = reactive({
-    ceaList: [],
-    currentCea: undefined,
-    showDetails: (ceaId: string) => this.showDetails(ceaId),
-  }) as CeaViewModel;
+  private readonly vm: CeaViewModel;
   // Once the page is left or shown again, a late answer must neither fill the list nor open a detail
   // page out of the blue.
   private readonly visits = new Visits();
 
-  constructor(private readonly app: Tessaro) {}
+  constructor(private readonly services: CeaServices) {
+    const { choice } = services;
+    this.vm = reactive({
+      get ceaList() {
+        return choice.list;
+      },
+      get currentCea() {
+        return choice.current;
+      },
+      showDetails: (ceaId: string) => this.showDetails(ceaId),
+    });
+  }
 
   init(context: PageContext): void {
     context.viewModel = this.vm;
@@ -50,14 +47,10 @@ export class CeaController implements PageController {
 
   show(): void {
     const current = this.visits.begin();
-    this.vm.ceaList = [];
-    this.vm.currentCea = undefined;
-    void this.app.request({
-      url: this.app.getLink('cea'),
-      page: 'cea',
-      success: (data) => {
-        if (current()) this.received(data);
-      },
+    this.services.choice.list = [];
+    this.services.choice.current = undefined;
+    void this.services.info.agreements().then((result) => {
+      if (current() && result.ok) this.received(result.data);
     });
   }
 
@@ -65,19 +58,19 @@ export class CeaController implements PageController {
     this.visits.end();
   }
 
-  private received(data: unknown): void {
-    const list = recordList(recordField(data).cea).map(ceaEntry);
+  private received(list: CeaEntry[]): void {
     if (list.length === 0) return;
-    this.vm.ceaList = list;
+    this.services.choice.list = list;
     // With a single agreement there is nothing to choose.
     if (list.length === 1) this.showDetails(list[0].ceaId);
   }
 
   /** Several entries may share an agreement; the last of them is the one shown. */
   private showDetails(ceaId: string): void {
-    const entry = [...this.vm.ceaList].reverse().find((candidate) => candidate.ceaId === ceaId);
+    const { choice } = this.services;
+    const entry = [...choice.list].reverse().find((candidate) => candidate.ceaId === ceaId);
     if (!entry) return;
-    this.vm.currentCea = entry;
-    this.app.showPage('ceaDetail');
+    choice.current = entry;
+    this.services.navigation.showPage('ceaDetail');
   }
 }

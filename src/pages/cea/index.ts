@@ -3,7 +3,8 @@ import { CeaController } from './CeaController';
 
 export const page: Page = {
   id: 'cea',
-  controller: (app) => new CeaController(app),
+  controller: ({ services: s }) =>
+    new CeaController({ navigation: s.navigation, info: s.api.info, choice: s.shared.ceaChoice }),
   screen: () => import('./CeaScreen.vue'),
   menu: { order: 100 },
   tiles: {

@@ -1,17 +1,11 @@
 import { reactive } from 'vue';
+import type { CeaPart, InfoApi } from '../../api/info';
+import type { CeaChoice, Navigation, Notices, Texts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { BackStack } from '../../app/shell/history';
-import type { Tessaro } from '../../app/tessaro';
-import { recordField, recordList, textField } from '../../models/received';
-import type { CeaViewModel } from '../cea/CeaController';
 import { Visits } from '../cea/visits';
 
-export type CeaSection = {
-  title: string;
-  /** Rich text. */
-  body: string;
-  collapsible: true;
-};
+export type CeaSection = CeaPart & { collapsible: true };
 
 export type CeaDetailViewModel = {
   description: string;
@@ -19,18 +13,13 @@ export type CeaDetailViewModel = {
   sections: CeaSection[];
 };
 
-const SECTION_FIELDS = [
-  ['summaryTitle', 'summary'],
-  ['wageStructureTitle', 'wageStructure'],
-  ['holidaysTitle', 'holidays'],
-] as const;
-
-function sectionsOf(detail: Record<string, unknown>): CeaSection[] {
-  return SECTION_FIELDS.map(([title, body]) => ({
-    title: textField(detail[title]),
-    body: textField(detail[body]),
-    collapsible: true,
-  }));
+export interface CeaDetailServices {
+  navigation: Pick<Navigation, 'replacePage'>;
+  notices: Pick<Notices, 'showError'>;
+  texts: Pick<Texts, 'table'>;
+  info: Pick<InfoApi, 'agreement'>;
+  /** The entry chosen on the list page, and the list it was chosen from. */
+  choice: CeaChoice;
 }
 
 /**
@@ -51,7 +40,7 @@ export class CeaDetailController implements PageController {
   // A late answer to an earlier visit must not show another agreement's text.
   private readonly visits = new Visits();
 
-  constructor(private readonly app: Tessaro) {}
+  constructor(private readonly services: CeaDetailServices) {}
 
   init(context: PageContext): void {
     context.viewModel = this.vm;
@@ -59,7 +48,7 @@ export class CeaDetailController implements PageController {
 
   show(): void {
     const current = this.visits.begin();
-    const entry = this.listModel()?.currentCea;
+    const entry = this.services.choice.current;
     if (!entry) {
       this.showListInstead();
       return;
@@ -67,18 +56,16 @@ export class CeaDetailController implements PageController {
     this.vm.description = entry.description;
     this.vm.relation = entry.relation;
     this.vm.sections = [];
-    const path = `/app/cea/${encodeURIComponent(entry.ceaId)}/${encodeURIComponent(entry.relationId)}`;
-    void this.app.request({
-      url: this.app.apiUrl + path,
-      method: 'POST',
+    const { info, notices, texts } = this.services;
+    const answer = info.agreement(entry, {
       // The page reads "No data found" while it waits as well; the message tells that the wait is over.
       error: () => {
-        if (current()) void this.app.showError(this.app.lang.advances.noData);
+        if (current()) void notices.showError(texts.table.advances.noData);
       },
-      success: (data) => {
-        const [detail] = recordList(recordField(data).cea);
-        if (current() && detail) this.vm.sections = sectionsOf(detail);
-      },
+    });
+    void answer.then((result) => {
+      if (current() && result.ok)
+        this.vm.sections = result.data.map((part) => ({ ...part, collapsible: true }));
     });
   }
 
@@ -87,11 +74,7 @@ export class CeaDetailController implements PageController {
   }
 
   backTarget(stack: BackStack): string | undefined {
-    return backFromDetail(this.listModel()?.ceaList?.length ?? 0, stack);
-  }
-
-  private listModel(): Partial<CeaViewModel> | undefined {
-    return this.app.getViewModel('cea') as Partial<CeaViewModel> | undefined;
+    return backFromDetail(this.services.choice.list.length, stack);
   }
 
   /**
@@ -101,6 +84,6 @@ export class CeaDetailController implements PageController {
    * only lead here and so to the list again.
    */
   private showListInstead(): void {
-    queueMicrotask(() => this.app.shell.replacePage('cea'));
+    queueMicrotask(() => this.services.navigation.replacePage('cea'));
   }
 }

@@ -3,6 +3,13 @@ import { CeaDetailController } from './CeaDetailController';
 
 export const page: Page = {
   id: 'ceaDetail',
-  controller: (app) => new CeaDetailController(app),
+  controller: ({ services: s }) =>
+    new CeaDetailController({
+      navigation: s.navigation,
+      notices: s.notices,
+      texts: s.texts,
+      info: s.api.info,
+      choice: s.shared.ceaChoice,
+    }),
   screen: () => import('./CeaDetailScreen.vue'),
 };

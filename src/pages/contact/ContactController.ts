@@ -1,17 +1,21 @@
 import { reactive } from 'vue';
-import type { SingleShotRequest } from '../../api';
+import { SingleShotRequest } from '../../api';
+import type { InfoApi } from '../../api/info';
+import type { AccountViewModel } from '../../app/account';
+import type { Texts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Tessaro } from '../../app/tessaro';
 import { shareWhatsapp } from '../../app/utils';
 import type { CollapsibleItem } from '../../components/bindings/collapsible';
+import type { Platform } from '../../device/definitions';
 import {
   createCompanyCard,
   fillCompanyCard,
   type ChatTarget,
   type CompanyCard,
+  type CompanyDetails,
   type ContactPerson,
 } from '../../models/company';
-import { recordField, recordList, textField } from '../../models/received';
+import { isRecord, textField } from '../../models/received';
 
 /** A collapsible section of the two-card page; its title is the page's name of that card. */
 export type ContactSection = CollapsibleItem & { card: 'relation' | 'company' };
@@ -33,13 +37,18 @@ export type ContactViewModel = {
   startChat(target: ChatTarget): void;
 };
 
-const INCLUDE = 'mailingaddress,visitingaddress,contacts';
+export interface ContactServices {
+  /** The signed-in employee's account: whom they work for. */
+  account: Pick<AccountViewModel, 'company' | 'relation'>;
+  texts: Pick<Texts, 'vmLang'>;
+  /** Opens the messenger chats. */
+  platform: Pick<Platform, 'canShareWhatsapp' | 'shareWhatsapp'>;
+  info: Pick<InfoApi, 'companies'>;
+}
 
 /** What the account calls a company or relation, until the contact answer names it. */
 function nameOf(value: unknown): string {
-  return typeof value === 'object' && value !== null
-    ? textField((value as Record<string, unknown>).name)
-    : '';
+  return isRecord(value) ? textField(value.name) : '';
 }
 
 /** An account field counts when it holds something: a name, an id, or a record with fields. */
@@ -51,9 +60,9 @@ function isGiven(value: unknown): boolean {
 /** Whom the employee can contact: the employer, and the relation they work for when there is one. */
 export class ContactController implements PageController {
   private readonly vm: ContactViewModel;
-  private readonly request: SingleShotRequest;
+  private readonly request: SingleShotRequest<CompanyDetails[]>;
 
-  constructor(private readonly app: Tessaro) {
+  constructor(private readonly services: ContactServices) {
     this.vm = reactive({
       single: true,
       companyName: '',
@@ -66,22 +75,18 @@ export class ContactController implements PageController {
       visible: false,
       closePanel: () => void this.closePanel(),
       // Like a missing messenger, one that fails to open leaves the page as it is.
-      startChat: (target: ChatTarget) => void shareWhatsapp(this.app.platform, target).catch(() => undefined),
+      startChat: (target: ChatTarget) => void shareWhatsapp(services.platform, target).catch(() => undefined),
     }) as ContactViewModel;
     // The page only reads, and contact data does not change during a login: asked once.
-    this.request = app.singleShot(() => ({
-      url: app.getLink('contact', {}, { include: INCLUDE }),
-      page: 'contact',
-      success: (data) => this.received(data),
-    }));
+    this.request = new SingleShotRequest(() => services.info.companies());
   }
 
   init(context: PageContext): void {
-    const { company, relation } = this.app.accountViewModel;
+    const { company, relation } = this.services.account;
     const single = !(isGiven(company) && isGiven(relation));
     const card = () =>
       createCompanyCard({
-        lang: this.app.vmLang,
+        lang: this.services.texts.vmLang,
         single,
         showDetails: (contact) => this.showDetails(contact),
         startChat: this.vm.startChat,
@@ -105,7 +110,7 @@ export class ContactController implements PageController {
 
   show(): void {
     this.vm.visible = true;
-    void this.request.run();
+    void this.load();
   }
 
   hide(): void {
@@ -124,8 +129,12 @@ export class ContactController implements PageController {
     this.vm.panelOpen = true;
   }
 
-  private received(data: unknown): void {
-    const [first, second] = recordList(recordField(data).companies);
+  private async load(): Promise<void> {
+    const result = await this.request.run();
+    if (result?.ok) this.received(result.data);
+  }
+
+  private received([first, second]: CompanyDetails[]): void {
     if (!first) return;
     if (this.vm.single) {
       this.fill('company', first);
@@ -135,9 +144,9 @@ export class ContactController implements PageController {
     }
   }
 
-  private fill(card: 'company' | 'relation', element: Record<string, unknown>): void {
+  private fill(card: 'company' | 'relation', details: CompanyDetails): void {
     const model = this.vm[card];
-    if (model) fillCompanyCard(model, element);
-    this.vm[card === 'company' ? 'companyName' : 'relationName'] = textField(element.name);
+    if (model) fillCompanyCard(model, details);
+    this.vm[card === 'company' ? 'companyName' : 'relationName'] = details.name;
   }
 }

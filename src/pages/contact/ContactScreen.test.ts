@@ -3,7 +3,6 @@ import { initialize } from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, type App } from 'vue';
 import { accountReceived } from '../../app/account';
-import { TESSARO_KEY } from '../../app/shell/inject';
 import { answer, createHarness, settle } from '../../../test-support/app-harness';
 import type { LanguageTable } from '../../lang';
 import type { ContactViewModel } from './ContactController';
@@ -46,7 +45,6 @@ async function contactScreen() {
   const host = document.createElement('div');
   document.body.append(host);
   mounted = createApp({ render: () => h(ContactScreen, { vm }) });
-  mounted.provide(TESSARO_KEY, harness.app);
   mounted.mount(host);
   await settle();
   const button = (text: string) =>

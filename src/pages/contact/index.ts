@@ -3,7 +3,13 @@ import { ContactController } from './ContactController';
 
 export const page: Page = {
   id: 'contact',
-  controller: (app) => new ContactController(app),
+  controller: ({ services: s }) =>
+    new ContactController({
+      account: s.session.account,
+      texts: s.texts,
+      platform: s.platform,
+      info: s.api.info,
+    }),
   screen: () => import('./ContactScreen.vue'),
   menu: { order: 80 },
   tiles: { home: { order: 80, icon: () => import('ionicons/icons').then(({ callOutline }) => callOutline) } },

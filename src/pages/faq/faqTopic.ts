@@ -1,11 +1,7 @@
-import { recordList, textField } from '../../models/received';
+import type { FaqQuestionRecord, FaqTopicRecord } from '../../api/info';
 
-export type FaqQuestion = {
-  question: string;
-  /** Rich text. */
-  answer: string;
-  collapsible: true;
-};
+/** A question as a block of its topic: the answer shows when it is opened. */
+export type FaqQuestion = FaqQuestionRecord & { collapsible: true };
 
 export type FaqTopic = {
   title: string;
@@ -13,14 +9,10 @@ export type FaqTopic = {
   collapsible: true;
 };
 
-export function faqTopic(element: Record<string, unknown>): FaqTopic {
+export function faqTopic(record: FaqTopicRecord): FaqTopic {
   return {
-    title: textField(element.title),
-    questions: recordList(element.questions).map((question) => ({
-      question: textField(question.question),
-      answer: textField(question.answer),
-      collapsible: true,
-    })),
+    title: record.title,
+    questions: record.questions.map((question) => ({ ...question, collapsible: true })),
     collapsible: true,
   };
 }

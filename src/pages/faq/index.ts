@@ -4,7 +4,7 @@ import { faqTopic } from './faqTopic';
 
 export const page: Page = {
   id: 'faq',
-  controller: createNewsFaq('faq', faqTopic),
+  controller: ({ services: s }) => createNewsFaq(() => s.api.info.faq(), faqTopic),
   screen: () => import('./FaqScreen.vue'),
   menu: { order: 110 },
   tiles: {

@@ -4,7 +4,7 @@ import { newsItem } from './newsItem';
 
 export const page: Page = {
   id: 'news',
-  controller: createNewsFaq('news', newsItem),
+  controller: ({ services: s }) => createNewsFaq(() => s.api.info.news(), newsItem),
   screen: () => import('./NewsScreen.vue'),
   menu: { order: 90 },
   tiles: {

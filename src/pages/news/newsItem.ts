@@ -1,22 +1,8 @@
-import { textField } from '../../models/received';
+import type { NewsRecord } from '../../api/info';
 
-export type NewsItem = {
-  created: string;
-  /** Rich text. */
-  title: string;
-  /** Rich text. */
-  intro: string;
-  /** Rich text. */
-  content: string;
-  collapsible: true;
-};
+/** A news item as a block that opens and closes: its title and date head it. */
+export type NewsItem = NewsRecord & { collapsible: true };
 
-export function newsItem(element: Record<string, unknown>): NewsItem {
-  return {
-    created: textField(element.created),
-    title: textField(element.title),
-    intro: textField(element.intro),
-    content: textField(element.content),
-    collapsible: true,
-  };
+export function newsItem(record: NewsRecord): NewsItem {
+  return { ...record, collapsible: true };
 }

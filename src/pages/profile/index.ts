@@ -1,7 +1,9 @@
 import type { Page } from '../page';
+import { ProfileController } from './ProfileController';
 
 export const page: Page = {
   id: 'profile',
+  controller: ({ services: s }) => new ProfileController(s.session.account),
   screen: () => import('./ProfileScreen.vue'),
   menu: { order: 70 },
   tiles: {
@@ -10,5 +12,4 @@ export const page: Page = {
       icon: () => import('ionicons/icons').then(({ personCircleOutline }) => personCircleOutline),
     },
   },
-  binds: 'account',
 };
