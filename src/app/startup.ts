@@ -16,8 +16,7 @@ import {
 } from './lazy';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
-import { TESSARO_KEY } from './shell/inject';
-import { LANGUAGE_KEY } from './shell/inject';
+import { LANGUAGE_KEY, LINK_OPENER_KEY, TESSARO_KEY } from './shell/inject';
 import { trapBrowserBack } from './shell/browser-back';
 import { MAIN_MENU_ID } from './shell/menu';
 import { Tessaro } from './tessaro';
@@ -115,6 +114,7 @@ async function launch(
   vue.config.errorHandler = handleVueError;
   vue.provide(TESSARO_KEY, app);
   vue.provide(LANGUAGE_KEY, { mirror: app.services.settings.mirror, vmLang: app.services.texts.vmLang });
+  vue.provide(LINK_OPENER_KEY, (href) => void platform.openExternal(href).catch(() => undefined));
   vue.mount('#app');
   // Fetched while the connection is surely there, so that a message told offline later still finds its
   // dialog and its rich text. A failure here stays quiet: a dialog reports it when it is really needed,

@@ -16,6 +16,11 @@ export type LanguageService = Pick<Settings, 'mirror'> & Pick<Texts, 'vmLang'>;
 
 export const LANGUAGE_KEY: InjectionKey<LanguageService> = Symbol('language');
 
+/** Opens an address outside the app, in the system browser: links in back-end content go there. */
+export type LinkOpener = (href: string) => void;
+
+export const LINK_OPENER_KEY: InjectionKey<LinkOpener> = Symbol('link opener');
+
 export function useLanguage(): LanguageService {
   const language = inject(LANGUAGE_KEY);
   if (!language) throw new Error('The language service is not provided');

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, shallowRef, type App } from 'vue';
 import { toast } from 'vue-sonner';
-import { TESSARO_KEY } from '../../app/shell/inject';
+import { LANGUAGE_KEY } from '../../app/shell/inject';
 import { en } from '../../lang/en';
 import NoticeToaster from './NoticeToaster.vue';
 import { AUTO_HIDE_MS, dismissAllToasts, showToast } from './toasts';
@@ -14,7 +14,7 @@ function mountToaster(): void {
   host = document.createElement('div');
   document.body.append(host);
   app = createApp(NoticeToaster);
-  app.provide(TESSARO_KEY, { vmLang: shallowRef(en) } as never);
+  app.provide(LANGUAGE_KEY, { vmLang: shallowRef(en), mirror: { language: 'en' } });
   app.mount(host);
 }
 
