@@ -7,7 +7,7 @@ import { pageTable } from '../src/pages';
 import { createAppConfig } from '../src/app/config';
 import { SessionCredentials } from '../src/app/session-credentials';
 import type { PageController } from '../src/app/shell/controller';
-import { PageTable } from '../src/app/shell/page-record';
+import type { PageTable } from '../src/app/shell/page-record';
 import { Tessaro } from '../src/app/tessaro';
 import { fakeMedia, fakeSurroundings, fakeToasts, fakeVideoPlayers } from './surroundings';
 
@@ -43,16 +43,9 @@ export interface Harness {
   videoPlayers: ReturnType<typeof fakeVideoPlayers>;
 }
 
-/** The app's pages, with some controllers replaced by the test's own. */
-function withControllers(controllers: Record<string, (app: Tessaro) => PageController>): PageTable<Tessaro> {
-  const ids = new Set([...pageTable.ids(), ...Object.keys(controllers)]);
-  return new PageTable(
-    [...ids].map((id) => {
-      const record = pageTable.get(id) ?? { id };
-      return controllers[id] ? { ...record, controller: controllers[id] } : record;
-    }),
-  );
-}
+// Every page's controller code is there before a test navigates, as it is in the app once the login
+// form can be used.
+await pageTable.loadAll();
 
 export const API = 'https://api.example.test/api';
 
@@ -61,6 +54,8 @@ export function createHarness(
     platform?: Partial<Omit<Platform, 'kind'>>;
     /** Controllers in place of the pages' own, by page id. */
     controllers?: Record<string, (app: Tessaro) => PageController>;
+    /** Pages of the test's own in place of the app's. */
+    pages?: PageTable<Tessaro>;
     mapsKey?: string;
     chatAccount?: string;
     /** The settings text found at start. */
@@ -112,7 +107,7 @@ export function createHarness(
     credentials: harness.credentials,
     platform,
     config,
-    pages: withControllers(options.controllers ?? {}),
+    pages: options.pages ?? pageTable.withControllers(options.controllers ?? {}),
     ...surroundings,
     menu: {
       isOpen: async () => harness.menu.open,

@@ -3,6 +3,7 @@ import type { DeprecatedVersion, SessionApi } from '../api/session';
 import type { Platform } from '../device/definitions';
 import { accountReceived, type AccountRecord, type AccountViewModel } from './account';
 import type { ChatService } from './chat';
+import { quietLoadFailure } from './lazy';
 import type { Notices, Settings, Texts } from './services';
 import type { SessionCredentials } from './session-credentials';
 import type { LoginRecord } from './settings';
@@ -26,6 +27,8 @@ export interface SessionHost {
   /** The menu model of a session: which pages the links received so far offer. */
   menuModel(): MenuModel;
   closeMenu(): Promise<void>;
+  /** Fetches what the first page after a login needs, so that it opens at once. */
+  prepareHomepage(): Promise<void>;
   showHomepage(): void;
   /** Ends the run: only the stored settings survive. */
   restart(): Promise<void>;
@@ -114,7 +117,11 @@ export class Session {
     void host.api.deprecatedVersion().then((version) => {
       if (version.ok && version.data?.enabled === true) void this.insistOnUpdate(version.data);
     });
-    const answer = await host.api.account();
+    const [answer] = await Promise.all([
+      host.api.account(),
+      // A missing page is fetched again when it is opened, and only that failure is told.
+      host.prepareHomepage().catch(quietLoadFailure),
+    ]);
     if (!answer.ok) return;
     const account = answer.data;
     if (!reload) host.resetPages(host.menuModel());

@@ -149,7 +149,7 @@ export class Tessaro {
       datePickerLanguage: 'en',
       unlinkDevice: (force?: boolean) => void this.unlinkDevice(force),
     }) as AppViewModel;
-    this.shell = new Shell(
+    this.shell = new Shell<Tessaro>(
       {
         homepage: this.config.homepage,
         vmLang: this.language.vmLang,
@@ -183,6 +183,7 @@ export class Tessaro {
           has: (linkName) => this.hasProperty(linkName),
         }),
         closeMenu: () => this.closeMenu(),
+        prepareHomepage: () => this.shell.pages.load(this.config.homepage),
         showHomepage: () => this.showPage(this.config.homepage),
         restart: () => this.restart(),
         setDeviceLinked: (linked) => {

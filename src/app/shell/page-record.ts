@@ -32,14 +32,20 @@ export interface TileSpec {
 /** The tile pages. */
 export type TileArea = 'home' | 'salary';
 
+/** Builds a page's controller from the app's services. */
+export type ControllerFactory<Services> = (services: Services) => PageController;
+
 /**
  * Everything the app knows about one page, in one place: the shell, the menu, the tiles and the back
  * key read it; no other file names the page.
  */
 export interface PageRecord<Services = unknown> {
   id: string;
-  /** Builds the page's controller from the app's services; a page without one only shows its texts. */
-  controller?(services: Services): PageController;
+  /**
+   * Loads the code of the page's controller and gives its factory. It loads apart from the first
+   * download, as the screen does; a page without a controller only shows its texts.
+   */
+  controller?(): Promise<ControllerFactory<Services>>;
   /** The screen, loaded the first time the page is set up; a page without one shows the header alone. */
   screen?: () => Promise<{ default: Component }>;
   /** 'shared' when absent. */
@@ -106,12 +112,56 @@ export function visibleTiles(rules: readonly TileRule[], menu: MenuModel, lang: 
 /** The collected page records, and the answers the shell, the menu and the tile pages ask of them. */
 export class PageTable<Services = unknown> {
   readonly #records = new Map<string, PageRecord<Services>>();
+  readonly #factories = new Map<string, ControllerFactory<Services>>();
+  readonly #loading = new Map<string, Promise<void>>();
 
   constructor(records: Iterable<PageRecord<Services>>) {
     for (const record of records) {
       if (this.#records.has(record.id)) throw new Error(`Two pages are called "${record.id}"`);
       this.#records.set(record.id, record);
     }
+  }
+
+  /** True when the page's controller can be built now: it has none, or its code has arrived. */
+  ready(pageId: string): boolean {
+    return !this.#records.get(pageId)?.controller || this.#factories.has(pageId);
+  }
+
+  /** The factory of a page's controller once its code has arrived. */
+  factory(pageId: string): ControllerFactory<Services> | undefined {
+    return this.#factories.get(pageId);
+  }
+
+  /** Fetches the code of a page's controller; a fetch that failed is tried afresh on the next call. */
+  load(pageId: string): Promise<void> {
+    const loader = this.#records.get(pageId)?.controller;
+    if (!loader || this.#factories.has(pageId)) return Promise.resolve();
+    let loading = this.#loading.get(pageId);
+    if (!loading) {
+      loading = loader().then(
+        (factory) => void this.#factories.set(pageId, factory),
+        (error: unknown) => {
+          this.#loading.delete(pageId);
+          throw error;
+        },
+      );
+      this.#loading.set(pageId, loading);
+    }
+    return loading;
+  }
+
+  /** Fetches the code of every page's controller. */
+  async loadAll(): Promise<void> {
+    await Promise.all(this.ids().map((pageId) => this.load(pageId)));
+  }
+
+  /** The same pages with some controllers replaced, for tests; what has arrived here is kept. */
+  withControllers(controllers: Record<string, ControllerFactory<Services>>): PageTable<Services> {
+    const ids = new Set([...this.ids(), ...Object.keys(controllers)]);
+    const table = new PageTable<Services>([...ids].map((id) => this.#records.get(id) ?? { id }));
+    for (const [id, factory] of [...this.#factories, ...Object.entries(controllers)])
+      table.#factories.set(id, factory);
+    return table;
   }
 
   ids(): string[] {

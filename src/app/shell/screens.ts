@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { lazyComponent } from '../lazy';
-import type { PageTable } from './page-record';
+import type { PageRecord } from './page-record';
 
 const EmptyScreen = lazyComponent(() => import('./components/EmptyScreen.vue'));
 
@@ -9,7 +9,9 @@ const EmptyScreen = lazyComponent(() => import('./components/EmptyScreen.vue'));
  * login page. A page without a screen of its own shows the shared header alone. A screen that cannot
  * be fetched is reported, and shows once the connection is back.
  */
-export function screenOf(pages: PageTable<unknown>): (pageId: string) => Component {
+export function screenOf(pages: {
+  get(pageId: string): Pick<PageRecord, 'screen'> | undefined;
+}): (pageId: string) => Component {
   const screens = new Map<string, Component>();
   return (pageId) => {
     let screen = screens.get(pageId);

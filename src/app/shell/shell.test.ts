@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../../../test-support/app-harness';
+import { createHarness, settle } from '../../../test-support/app-harness';
+import { setLoadFailureReporter } from '../lazy';
+import type { Tessaro } from '../tessaro';
 import type { PageContext, PageController } from './controller';
-import type { MenuModel } from './page-record';
+import { PageTable, type ControllerFactory, type MenuModel } from './page-record';
 
 /** A controller that records its lifecycle calls into a shared log. */
 function recordingController(log: string[], name: string, closes = true) {
@@ -189,5 +191,71 @@ describe('the back key', () => {
     harness.app.showPage('home');
     harness.app.shell.menuKey();
     expect(harness.menu.open).toBe(true);
+  });
+});
+
+describe('pages whose controller code comes later', () => {
+  /** A page table whose `news` controller arrives when the test says; every other page is at hand. */
+  function slowNews() {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const log: string[] = [];
+    const loads = vi.fn(
+      () =>
+        new Promise<ControllerFactory<Tessaro>>((resolve, reject) => {
+          arrive = () => resolve(recordingController(log, 'news'));
+          fail = reject;
+        }),
+    );
+    const pages = new PageTable<Tessaro>([
+      { id: 'login' },
+      { id: 'home' },
+      { id: 'faq' },
+      { id: 'news', controller: loads },
+    ]);
+    const harness = createHarness({ pages });
+    harness.app.init();
+    harness.credentials.setAccessToken('token');
+    return { ...harness, log, loads, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+
+  it('is shown once the code has arrived, with the busy indicator meanwhile', async () => {
+    const { app, log, arrive } = slowNews();
+    app.showPage('home');
+    app.showPage('news');
+    expect(app.shell.currentPage.pageId).toBe('home');
+    expect(app.busy.visible.value).toBe(true);
+    arrive();
+    await settle();
+    expect(app.shell.currentPage.pageId).toBe('news');
+    expect(log).toEqual(['news.init', 'news.show']);
+    expect(app.busy.visible.value).toBe(false);
+  });
+
+  it('a page change while the code is on its way wins', async () => {
+    const { app, arrive } = slowNews();
+    app.showPage('news');
+    app.showPage('faq');
+    arrive();
+    await settle();
+    expect(app.shell.currentPage.pageId).toBe('faq');
+  });
+
+  it('code that cannot be fetched is told, the page stays, and the next visit fetches it again', async () => {
+    const reports: unknown[] = [];
+    setLoadFailureReporter((error) => reports.push(error));
+    try {
+      const { app, loads, fail } = slowNews();
+      app.showPage('home');
+      app.showPage('news');
+      fail(new Error('Failed to fetch dynamically imported module'));
+      await settle();
+      expect(reports).toHaveLength(1);
+      expect(app.shell.currentPage.pageId).toBe('home');
+      app.showPage('news');
+      expect(loads).toHaveBeenCalledTimes(2);
+    } finally {
+      setLoadFailureReporter(undefined);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
+import { quietLoadFailure, reportLoadFailure } from '../lazy';
 import { DefaultController, type PageContext, type PageController } from './controller';
 import { backKeyAction, PageHistory } from './history';
 import { placeholderMenu, type PageTable } from './page-record';
@@ -38,6 +39,8 @@ export class Shell<Services = unknown> {
   /** The pages that have been set up (their screens stay mounted) and the active one. */
   readonly state = reactive({ mounted: [] as string[], active: '', menuActive: '', interactive: false });
   private readonly controllers = new Map<string, PageController>();
+  /** The page shown once its controller code arrives, unless another page change came first. */
+  private awaited: string | undefined;
 
   constructor(
     private readonly host: ShellHost<Services>,
@@ -67,7 +70,7 @@ export class Shell<Services = unknown> {
   getController(pageId: string): PageController {
     let controller = this.controllers.get(pageId);
     if (!controller) {
-      const create = this.pages.get(pageId)?.controller;
+      const create = this.pages.factory(pageId);
       controller = create ? create(this.host.services) : new DefaultController();
       this.controllers.set(pageId, controller);
       const context = this.context();
@@ -99,6 +102,11 @@ export class Shell<Services = unknown> {
   navigate(pageId: string): void {
     const leaving = this.currentPage.pageId;
     if (pageId === leaving) return;
+    this.awaited = undefined;
+    if (!this.pages.ready(pageId)) {
+      this.awaitController(pageId);
+      return;
+    }
     if (pageId !== 'login' && !this.host.hasAccessToken()) {
       // Nobody is logged in: the page is not shown, the user is logged out instead.
       this.host.setFragment(leaving || 'login');
@@ -126,6 +134,26 @@ export class Shell<Services = unknown> {
     this.currentPage.showHeader = !this.pages.ownHeader(pageId);
     this.state.active = pageId;
     this.host.setFragment(pageId);
+  }
+
+  /**
+   * A page whose controller code has not arrived yet is shown once it has; a later page change in the
+   * meantime wins. Code that cannot be fetched is told to the user, and the current page stays.
+   */
+  private awaitController(pageId: string): void {
+    this.awaited = pageId;
+    this.host.showBusy();
+    this.pages
+      .load(pageId)
+      .then(
+        () => {
+          if (this.awaited === pageId) this.navigate(pageId);
+        },
+        (error: unknown) => {
+          if (this.awaited === pageId) reportLoadFailure(error);
+        },
+      )
+      .finally(() => this.host.hideBusy());
   }
 
   /** Shows `pageId` in place of the current page, which does not become a step back. */
@@ -185,6 +213,9 @@ export class Shell<Services = unknown> {
     if (this.state.interactive) return;
     this.state.interactive = true;
     performance.mark('tessaro-login-interactive');
+    // The other pages' code comes now, before anyone asks for it; a page still missing when it is
+    // opened is fetched again then, and only that failure is told.
+    this.pages.loadAll().catch(quietLoadFailure);
   }
 
   /** Marks the active page's menu entry, before the menu opens. */

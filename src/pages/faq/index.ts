@@ -1,10 +1,14 @@
 import type { Page } from '../page';
-import { createNewsFaq } from '../news/createNewsFaq';
-import { faqTopic } from './faqTopic';
 
 export const page: Page = {
   id: 'faq',
-  controller: ({ services: s }) => createNewsFaq(() => s.api.info.faq(), faqTopic),
+  controller: async () => {
+    const [{ createNewsFaq }, { faqTopic }] = await Promise.all([
+      import('../news/createNewsFaq'),
+      import('./faqTopic'),
+    ]);
+    return ({ services: s }) => createNewsFaq(() => s.api.info.faq(), faqTopic);
+  },
   screen: () => import('./FaqScreen.vue'),
   menu: { order: 110 },
   tiles: {

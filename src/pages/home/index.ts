@@ -1,24 +1,26 @@
 import type { Page } from '../page';
-import { HomeController } from './HomeController';
 
 // The way back home carries the same word in every language.
 const HOME_LABEL = 'Home';
 
 export const page: Page = {
   id: 'home',
-  controller: ({ services: s }) =>
-    new HomeController({
-      navigation: s.navigation,
-      menu: s.menu,
-      offers: s.offers,
-      texts: s.texts,
-      settings: s.settings,
-      toasts: s.toasts,
-      systemNotices: s.platform.systemNotices,
-      videoPlayers: s.videoPlayers,
-      runState: s.runState,
-      home: s.api.home,
-    }),
+  controller: async () => {
+    const { HomeController } = await import('./HomeController');
+    return ({ services: s }) =>
+      new HomeController({
+        navigation: s.navigation,
+        menu: s.menu,
+        offers: s.offers,
+        texts: s.texts,
+        settings: s.settings,
+        toasts: s.toasts,
+        systemNotices: s.platform.systemNotices,
+        videoPlayers: s.videoPlayers,
+        runState: s.runState,
+        home: s.api.home,
+      });
+  },
   screen: () => import('./HomeScreen.vue'),
   // Home and back lead nowhere from the home page.
   headerNavigation: false,

@@ -1,19 +1,21 @@
 import type { Page } from '../page';
-import { LoginController } from './LoginController';
 
 export const page: Page = {
   id: 'login',
-  controller: ({ services: s }) =>
-    new LoginController({
-      navigation: s.navigation,
-      notices: s.notices,
-      texts: s.texts,
-      settings: s.settings,
-      session: s.session,
-      connection: s.connection,
-      startup: s.startup,
-      api: s.api.session,
-    }),
+  controller: async () => {
+    const { LoginController } = await import('./LoginController');
+    return ({ services: s }) =>
+      new LoginController({
+        navigation: s.navigation,
+        notices: s.notices,
+        texts: s.texts,
+        settings: s.settings,
+        session: s.session,
+        connection: s.connection,
+        startup: s.startup,
+        api: s.api.session,
+      });
+  },
   screen: () => import('./LoginScreen.vue'),
   header: 'own',
   keepInHistory: false,

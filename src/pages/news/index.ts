@@ -1,10 +1,14 @@
 import type { Page } from '../page';
-import { createNewsFaq } from './createNewsFaq';
-import { newsItem } from './newsItem';
 
 export const page: Page = {
   id: 'news',
-  controller: ({ services: s }) => createNewsFaq(() => s.api.info.news(), newsItem),
+  controller: async () => {
+    const [{ createNewsFaq }, { newsItem }] = await Promise.all([
+      import('./createNewsFaq'),
+      import('./newsItem'),
+    ]);
+    return ({ services: s }) => createNewsFaq(() => s.api.info.news(), newsItem);
+  },
   screen: () => import('./NewsScreen.vue'),
   menu: { order: 90 },
   tiles: {

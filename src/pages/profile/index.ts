@@ -1,9 +1,11 @@
 import type { Page } from '../page';
-import { ProfileController } from './ProfileController';
 
 export const page: Page = {
   id: 'profile',
-  controller: ({ services: s }) => new ProfileController(s.session.account),
+  controller: async () => {
+    const { ProfileController } = await import('./ProfileController');
+    return ({ services: s }) => new ProfileController(s.session.account);
+  },
   screen: () => import('./ProfileScreen.vue'),
   menu: { order: 70 },
   tiles: {

@@ -1,10 +1,14 @@
-import { registrationServices } from '../../components/registration/registration-controller';
 import type { Page } from '../page';
-import { RegistrationStartController } from './RegistrationStartController';
 
 export const page: Page = {
   id: 'registrationStart',
-  controller: ({ services }) => new RegistrationStartController(registrationServices(services)),
+  controller: async () => {
+    const [{ registrationServices }, { RegistrationStartController }] = await Promise.all([
+      import('../../components/registration/registration-controller'),
+      import('./RegistrationStartController'),
+    ]);
+    return ({ services }) => new RegistrationStartController(registrationServices(services));
+  },
   screen: () => import('./RegistrationStartScreen.vue'),
   header: 'own',
   keepInHistory: false,

@@ -1,10 +1,14 @@
-import { registrationServices } from '../../components/registration/registration-controller';
 import type { Page } from '../page';
-import { RegistrationVerifyController } from './RegistrationVerifyController';
 
 export const page: Page = {
   id: 'registrationVerify',
-  controller: ({ services }) => new RegistrationVerifyController(registrationServices(services)),
+  controller: async () => {
+    const [{ registrationServices }, { RegistrationVerifyController }] = await Promise.all([
+      import('../../components/registration/registration-controller'),
+      import('./RegistrationVerifyController'),
+    ]);
+    return ({ services }) => new RegistrationVerifyController(registrationServices(services));
+  },
   screen: () => import('./RegistrationVerifyScreen.vue'),
   header: 'own',
   keepInHistory: false,

@@ -1,10 +1,12 @@
 import type { Page } from '../page';
-import { SalaryController } from './SalaryController';
 
 export const page: Page = {
   id: 'salary',
-  controller: ({ services: s }) =>
-    new SalaryController({ navigation: s.navigation, offers: s.offers, texts: s.texts }),
+  controller: async () => {
+    const { SalaryController } = await import('./SalaryController');
+    return ({ services: s }) =>
+      new SalaryController({ navigation: s.navigation, offers: s.offers, texts: s.texts });
+  },
   screen: () => import('./SalaryScreen.vue'),
   menu: { order: 40 },
   tiles: {

@@ -1,9 +1,11 @@
 import type { Page } from '../page';
-import { SettingsController } from './SettingsController';
 
 export const page: Page = {
   id: 'settings',
-  controller: ({ services: s }) => new SettingsController({ session: s.session }),
+  controller: async () => {
+    const { SettingsController } = await import('./SettingsController');
+    return ({ services: s }) => new SettingsController({ session: s.session });
+  },
   screen: () => import('./SettingsScreen.vue'),
   menu: { order: 120 },
   tiles: {
