@@ -79,9 +79,9 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
   });
   await expect(notice(page)).toContainText(PART_NOT_LOADED);
 
-  // The screen arrives by itself; its list was asked for while offline, so the screen still waits for it.
+  // The page opens by itself once the connection is back, and asks for its list then.
   await context.setOffline(false);
-  await expect(activePage(page).getByText('Loading faq items...')).toBeVisible();
+  await expect(activePage(page).getByText('Working hours')).toBeVisible();
   expect(uncaught).toEqual([]);
 });
 

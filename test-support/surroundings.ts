@@ -66,6 +66,8 @@ export function fakeSurroundings() {
   const surroundings = {
     setDocumentLanguage: (code: string) => void (record.documentLanguage = code),
     setFragment: (pageId: string) => void (record.fragment = pageId),
+    // The test's own code is always at hand.
+    codeConnection: { isOnline: () => true, whenOnline: () => undefined },
     applyCompanyStyle: (fileName: string | undefined) => void record.companyStyles.push(fileName),
     maps: (hooks: MapsLoadHooks): MapsLoader => {
       record.mapsHooks = hooks;

@@ -50,14 +50,15 @@ export function quietLoadFailure(error: unknown): void {
   if (typeof error === 'object' && error !== null) reported.add(error);
 }
 
-interface ConnectionWatch {
+/** Whether code can be fetched now, and a call once it can again. */
+export interface ConnectionWatch {
   isOnline(): boolean;
   whenOnline(then: () => void): void;
 }
 
 // Code is fetched from the server the app was loaded from, whatever the phone's own connection service
 // says, so the browser's view of the network is the one that counts here.
-const browserConnection: ConnectionWatch = {
+export const browserConnection: ConnectionWatch = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   whenOnline: (then) => window.addEventListener('online', () => then(), { once: true }),
 };

@@ -2,6 +2,7 @@ import type { Platform } from '../device/definitions';
 import { BrowserVideoPlayers } from '../device/video-players';
 import { Chat } from './chat';
 import type { AppConfig } from './config';
+import { browserConnection } from './lazy';
 import { MapsScriptLoader } from './maps-loader';
 import type { Media, Toasts } from './services';
 import { updateCompanyStyle } from './shell/company-style';
@@ -61,6 +62,7 @@ export function browserSurroundings(win: Window & typeof globalThis, config: App
         setTimeout: timers.setTimeout,
       }),
     chat: new Chat({ account: config.chatAccount, host: config.chatHost, document, window: win, ...timers }),
+    codeConnection: browserConnection,
     media,
     toasts,
     videoPlayers: new BrowserVideoPlayers(win),

@@ -20,6 +20,7 @@ import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
+import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Texts, Toasts } from './services';
 import type { AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
@@ -43,6 +44,8 @@ export interface TessaroEnvironment {
   setDocumentLanguage(code: string): void;
   /** Writes the page id into the address fragment without adding a browser history entry. */
   setFragment(pageId: string): void;
+  /** Whether the app's own code can be fetched from where it was loaded. */
+  codeConnection: ConnectionWatch;
   /** Puts the company style sheet in effect (the default one for none). */
   applyCompanyStyle(fileName: string | undefined): void;
   /** The maps script loader, given the hooks that tell the user while offline and show it busy. */
@@ -161,6 +164,7 @@ export class Tessaro {
         showBusy: () => this.busy.show(),
         hideBusy: () => this.busy.hide(),
         setFragment: (pageId) => env.setFragment(pageId),
+        codeConnection: env.codeConnection,
         menu: env.menu,
       },
       env.pages,
@@ -268,12 +272,14 @@ export class Tessaro {
   }
 
   /**
-   * What has to be read before the first page: the secrets from protected storage, and the table of the
-   * first language, so the first page shows in it at once.
+   * What has to be read before the first page: the secrets from protected storage, the table of the
+   * first language and the first page's code, so the first page shows in it at once.
    */
   async prepare(): Promise<void> {
+    const firstPage = this.shell.pages.fetch('login');
     await this.settingsStore.loadSecrets();
     await loadLanguageTable(convertLanguage(this.settings().language || this.platform.languageTag()));
+    await firstPage;
   }
 
   /** Shell start-up: the language, the maps script, and the first page if the toolkit shows one already. */

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { quietLoadFailure } from '../lazy';
 import type { LanguageTable } from '../../lang';
 import type { PageController } from './controller';
 
@@ -148,6 +149,13 @@ export class PageTable<Services = unknown> {
       this.#loading.set(pageId, loading);
     }
     return loading;
+  }
+
+  /** Fetches the code of a page's controller, and its screen's beside it rather than after it. */
+  fetch(pageId: string): Promise<void> {
+    // The screen's own loader reports a failure when the page is set up.
+    this.#records.get(pageId)?.screen?.().catch(quietLoadFailure);
+    return this.load(pageId);
   }
 
   /** Fetches the code of every page's controller. */

@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
-import { quietLoadFailure, reportLoadFailure } from '../lazy';
+import { reportLoadFailure, type ConnectionWatch } from '../lazy';
 import { DefaultController, type PageContext, type PageController } from './controller';
 import { backKeyAction, PageHistory } from './history';
 import { placeholderMenu, type PageTable } from './page-record';
@@ -19,6 +19,8 @@ export interface ShellHost<Services> {
   loginPageShown(): void;
   showBusy(): void;
   hideBusy(): void;
+  /** Whether the app's code can be fetched, and a call once it can again. */
+  readonly codeConnection: ConnectionWatch;
   /** Writes the page id into the address fragment without adding a browser history entry. */
   setFragment(pageId: string): void;
   menu: {
@@ -138,19 +140,26 @@ export class Shell<Services = unknown> {
 
   /**
    * A page whose controller code has not arrived yet is shown once it has; a later page change in the
-   * meantime wins. Code that cannot be fetched is told to the user, and the current page stays.
+   * meantime wins. Code that cannot be fetched is told to the user and the current page stays; offline,
+   * the page is fetched again and shown once the connection is back.
    */
   private awaitController(pageId: string): void {
     this.awaited = pageId;
     this.host.showBusy();
     this.pages
-      .load(pageId)
+      .fetch(pageId)
       .then(
         () => {
           if (this.awaited === pageId) this.navigate(pageId);
         },
         (error: unknown) => {
-          if (this.awaited === pageId) reportLoadFailure(error);
+          if (this.awaited !== pageId) return;
+          reportLoadFailure(error);
+          const connection = this.host.codeConnection;
+          if (!connection.isOnline())
+            connection.whenOnline(() => {
+              if (this.awaited === pageId) this.awaitController(pageId);
+            });
         },
       )
       .finally(() => this.host.hideBusy());
@@ -213,9 +222,6 @@ export class Shell<Services = unknown> {
     if (this.state.interactive) return;
     this.state.interactive = true;
     performance.mark('tessaro-login-interactive');
-    // The other pages' code comes now, before anyone asks for it; a page still missing when it is
-    // opened is fetched again then, and only that failure is told.
-    this.pages.loadAll().catch(quietLoadFailure);
   }
 
   /** Marks the active page's menu entry, before the menu opens. */
