@@ -4,9 +4,7 @@ import { loadLanguageTable, type LanguageTable } from '../lang';
 import { createAccountViewModel, type AccountViewModel } from './account';
 import {
   createApiClient,
-  decoded,
   deviceHasConnection,
-  SingleShotRequest,
   type ApiClient,
   type BytesOutcome,
   type BytesRequestOptions,
@@ -389,10 +387,6 @@ export class Tessaro {
 
   deviceHasConnection(): boolean {
     return deviceHasConnection(this.platform.connectionType());
-  }
-
-  singleShot<T>(options: () => RequestOptions<T>): SingleShotRequest<T | undefined> {
-    return new SingleShotRequest(() => decoded(this.api.request(options()), (body) => body as T | undefined));
   }
 
   // --- session

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import './dom-test-support';
+import '../../test-support/dom-parsing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, type App } from 'vue';
 import { en } from '../lang/en';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import './dom-test-support';
+import '../../test-support/dom-parsing';
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
 
