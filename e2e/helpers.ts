@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { buildSettings } from '../scripts/settings.mjs';
+import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
+import { APP_VERSION } from '../src/app/config';
 
 /**
  * Only what the person sees: Ionic keeps pages that are not shown in the document, and so does the app,
@@ -65,4 +68,21 @@ export async function switchAnswer(sandboxUrl: string, scenario: Record<string, 
     body: JSON.stringify(scenario),
   });
   if (!response.ok) throw new Error(`The sandbox refused the scenario: ${await response.text()}`);
+}
+
+/** A phone that is linked but whose session has ended, as after a logout: the next start shows the form. */
+export async function loggedOutSettings(sandboxUrl: string, username: string): Promise<LinkedSettings> {
+  const settings = await linkedSettings(sandboxUrl, username);
+  for (const login of settings.logins) {
+    await fetch(`${login.url}/app/logout`, {
+      method: 'POST',
+      headers: {
+        'X-TESSARO-APIKEY': buildSettings().apiKey,
+        'X-TESSARO-APPVERSION': APP_VERSION,
+        'X-TESSARO-LANGUAGE': 'en',
+        'X-TESSARO-ACCESSTOKEN': login.access_token,
+      },
+    });
+  }
+  return settings;
 }

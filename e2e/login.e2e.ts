@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
-import { buildSettings } from '../scripts/settings.mjs';
-import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
-import { APP_VERSION } from '../src/app/config';
+import { linkedSettings } from '../sandbox/seed';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, openApp, sandboxLog as requestLog, switchAnswer } from './helpers';
-
-/** A phone that is linked but whose session has ended, as after a logout: the next start shows the form. */
-async function loggedOutSettings(sandboxUrl: string, username: string): Promise<LinkedSettings> {
-  const settings = await linkedSettings(sandboxUrl, username);
-  for (const login of settings.logins) {
-    await fetch(`${login.url}/app/logout`, {
-      method: 'POST',
-      headers: {
-        'X-TESSARO-APIKEY': buildSettings().apiKey,
-        'X-TESSARO-APPVERSION': APP_VERSION,
-        'X-TESSARO-LANGUAGE': 'en',
-        'X-TESSARO-ACCESSTOKEN': login.access_token,
-      },
-    });
-  }
-  return settings;
-}
+import { activePage, loggedOutSettings, openApp, sandboxLog as requestLog, switchAnswer } from './helpers';
 
 async function storeSettings(page: Page, settings: unknown): Promise<void> {
   await page.addInitScript((text) => {

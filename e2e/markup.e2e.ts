@@ -1,10 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { buildSettings } from '../scripts/settings.mjs';
-import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
-import { APP_VERSION } from '../src/app/config';
 import { FORBIDDEN_ELEMENTS, ran, XSS_CORPUS } from '../test-support/xss-corpus';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, switchAnswer } from './helpers';
+import { activePage, loggedOutSettings, logInThroughApi, openApp, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -90,23 +87,6 @@ async function expectCompanyNames(companies: Locator, markup: string): Promise<v
   await expect(companies).toHaveText([`Northwind Logistics ${markup}`, `Bluebay Care ${markup}`]);
 }
 
-/** The settings of a phone linked for ben whose sessions have ended: the next start shows the form. */
-async function benLoggedOut(sandboxUrl: string): Promise<LinkedSettings> {
-  const settings = await linkedSettings(sandboxUrl, 'ben');
-  for (const login of settings.logins) {
-    await fetch(`${login.url}/app/logout`, {
-      method: 'POST',
-      headers: {
-        'X-TESSARO-APIKEY': buildSettings().apiKey,
-        'X-TESSARO-APPVERSION': APP_VERSION,
-        'X-TESSARO-LANGUAGE': 'en',
-        'X-TESSARO-ACCESSTOKEN': login.access_token,
-      },
-    });
-  }
-  return settings;
-}
-
 /**
  * Ben's company names where they show: the pop-up of a login through the form, then the choice in the
  * form of a linked phone.
@@ -120,7 +100,7 @@ async function benAtTheForm(page: Page, sandboxUrl: string, markup: string, dial
   await expect(homeHeading(page)).toBeVisible();
   await expectNothingRan(page, dialogs);
 
-  const settings = await benLoggedOut(sandboxUrl);
+  const settings = await loggedOutSettings(sandboxUrl, 'ben');
   await page.evaluate((text) => localStorage.setItem('settings', text), JSON.stringify(settings));
   await openApp(page);
   const choice = activePage(page).getByRole('radiogroup', { name: 'Company' });
