@@ -23,6 +23,8 @@ export interface AppConfig {
 
 export const APP_VERSION = '3.3.9';
 export const HOME_PAGE = 'home';
+/** The first page, and the only one shown to whoever is not logged in. */
+export const LOGIN_PAGE = 'login';
 
 export interface BuildSettings {
   apiUrl: string;

@@ -20,7 +20,7 @@ import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Texts, Toasts } from './services';
-import type { AppConfig } from './config';
+import { LOGIN_PAGE, type AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import type { MapsLoader, MapsLoadHooks } from './maps-loader';
 import { Session, type DeviceUnlinkedHandler, type LoggedInHandler } from './session';
@@ -153,6 +153,7 @@ export class Tessaro {
     this.shell = new Shell<Tessaro>(
       {
         homepage: this.config.homepage,
+        loginPage: LOGIN_PAGE,
         vmLang: this.language.vmLang,
         services: this,
         hasAccessToken: () => this.session.hasAccessToken,
@@ -274,7 +275,7 @@ export class Tessaro {
    * first language and the first page's code, so the first page shows in it at once.
    */
   async prepare(): Promise<void> {
-    const firstPage = this.shell.pages.fetch('login');
+    const firstPage = this.shell.pages.fetch(LOGIN_PAGE);
     await this.settingsStore.loadSecrets();
     await loadLanguageTable(convertLanguage(this.settings().language || this.platform.languageTag()));
     await firstPage;
@@ -292,7 +293,7 @@ export class Tessaro {
     this.language.langChanged(this.settings().language);
     this.switchLanguage(this.config.lang);
     this.setAPILanguage(this.getLanguage() ?? 'en', this.config.mapsKey);
-    this.shell.navigate('login');
+    this.shell.navigate(LOGIN_PAGE);
   }
 
   // --- shell

@@ -9,6 +9,8 @@ import { createCurrentPage, ViewModelRegistry, type CurrentPageViewModel } from 
 /** What the shell needs from the rest of the app. */
 export interface ShellHost<Services> {
   readonly homepage: string;
+  /** The page shown to whoever is not logged in: the only one open without an access token. */
+  readonly loginPage: string;
   readonly vmLang: Ref<LanguageTable>;
   /** What the page records build their controllers from. */
   readonly services: Services;
@@ -48,7 +50,7 @@ export class Shell<Services = unknown> {
     private readonly host: ShellHost<Services>,
     readonly pages: PageTable<Services>,
   ) {
-    this.viewModels = new ViewModelRegistry(host.vmLang);
+    this.viewModels = new ViewModelRegistry(host.vmLang, host.loginPage);
     this.history = new PageHistory(host.homepage, pages);
     this.currentPage = createCurrentPage(host.vmLang);
     this.viewModels.set('currentPage', this.currentPage);
@@ -109,13 +111,14 @@ export class Shell<Services = unknown> {
       this.awaitController(pageId);
       return;
     }
-    if (pageId !== 'login' && !this.host.hasAccessToken()) {
+    const { loginPage } = this.host;
+    if (pageId !== loginPage && !this.host.hasAccessToken()) {
       // Nobody is logged in: the page is not shown, the user is logged out instead.
-      this.host.setFragment(leaving || 'login');
+      this.host.setFragment(leaving || loginPage);
       this.host.logOut();
       return;
     }
-    if (pageId === 'login') {
+    if (pageId === loginPage) {
       if (this.host.isLoginActivated()) {
         this.navigate(this.host.homepage);
         return;
@@ -185,7 +188,7 @@ export class Shell<Services = unknown> {
    */
   reset(): void {
     for (const pageId of [...this.controllers.keys()]) {
-      if (pageId !== 'login') this.controllers.delete(pageId);
+      if (pageId !== this.host.loginPage) this.controllers.delete(pageId);
     }
     this.state.mounted = this.state.mounted.filter((id) => this.controllers.has(id));
     this.viewModels.reset();

@@ -41,13 +41,17 @@ export function createCurrentPage(vmLang: Ref<LanguageTable>): CurrentPageViewMo
   ) as CurrentPageViewModel;
 }
 
-const KEPT_ON_RESET = ['login', 'currentPage', 'app', 'account'];
+const APP_WIDE = ['currentPage', 'app', 'account'];
 
 /** The view models screens bind to, by name. */
 export class ViewModelRegistry {
   readonly entries: Record<string, ViewModel | undefined> = reactive({});
 
-  constructor(private readonly vmLang: Ref<LanguageTable>) {}
+  constructor(
+    private readonly vmLang: Ref<LanguageTable>,
+    /** The login page's model outlives a reset, as its controller does. */
+    private readonly loginPage: string,
+  ) {}
 
   /** An empty page model still carries the language, so a screen bound to it can show its texts. */
   empty(): ViewModel {
@@ -69,7 +73,7 @@ export class ViewModelRegistry {
   reset(): void {
     for (const name of Object.keys(this.entries)) {
       if (name === 'menu') this.entries[name] = placeholderMenu;
-      else if (!KEPT_ON_RESET.includes(name)) this.entries[name] = this.empty();
+      else if (!APP_WIDE.includes(name) && name !== this.loginPage) this.entries[name] = this.empty();
     }
   }
 }
