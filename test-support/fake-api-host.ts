@@ -31,6 +31,8 @@ export interface FakeHost extends ApiHost {
   connection: ConnectionType | undefined;
   table: TextTable;
   accountRecord: Record<string, unknown>;
+  /** What the pipeline reads as the interface language. */
+  languageCode: string;
 }
 
 export function createFakeHost(): FakeHost {
@@ -44,12 +46,14 @@ export function createFakeHost(): FakeHost {
       apiKey: '0123456789abcdef0123456789abcdef01234567',
       appVersion: '3.3.9',
       homepage: 'home',
-      lang: 'en',
+      lang: '',
       mapsKey: '',
       chatAccount: '',
       chatHost: '',
     },
     credentials,
+    languageCode: 'en',
+    language: () => host.languageCode,
     fetch: vi.fn<typeof fetch>(async () => json(200, {})),
     events,
     connection: 'wifi',

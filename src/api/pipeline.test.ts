@@ -260,7 +260,7 @@ describe('what is sent', () => {
 
   it('sends the six headers and keeps the token out of the address', async () => {
     const { host, client } = setup();
-    host.config.lang = 'nl';
+    host.languageCode = 'nl';
 
     await client.request({ url: ADDRESS });
 

@@ -12,7 +12,7 @@ export function isSuccessStatus(status: number): boolean {
  * so they stay out of server logs and browser history.
  */
 export function requestHeaders(
-  { config, credentials }: Pick<ApiHost, 'config' | 'credentials'>,
+  { config, credentials, language }: Pick<ApiHost, 'config' | 'credentials' | 'language'>,
   options: Pick<TransportOptions, 'deviceCode' | 'accesstoken' | 'accept'>,
 ): Record<string, string> {
   const headers: Record<string, string> = {
@@ -24,7 +24,7 @@ export function requestHeaders(
   const accesstoken = options.accesstoken || credentials.accessToken();
   if (accesstoken) headers['X-TESSARO-ACCESSTOKEN'] = accesstoken;
   headers.Accept = options.accept || JSON_TYPE;
-  headers['X-TESSARO-LANGUAGE'] = config.lang;
+  headers['X-TESSARO-LANGUAGE'] = language();
   return headers;
 }
 

@@ -7,8 +7,10 @@ export type TextTable = Record<string, unknown>;
 
 /** What the request pipeline needs from the application object, so that it does not import it. */
 export interface ApiHost {
-  /** Read at request time: the key, the version and the language. */
-  readonly config: Pick<AppConfig, 'apiKey' | 'appVersion' | 'lang'>;
+  /** The app's key and version. */
+  readonly config: Pick<AppConfig, 'apiKey' | 'appVersion'>;
+  /** The interface language, read at request time. */
+  language(): string;
   /** Read at request time: the server, the access token and the device code in use. */
   readonly credentials: CredentialsReader;
   /** The active language table, read when a request starts. */

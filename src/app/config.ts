@@ -12,8 +12,8 @@ export interface AppConfig {
    */
   readonly defaultApiUrl: string;
   readonly homepage: string;
-  /** The active language code; empty until it is chosen, then it follows the user's choice. */
-  lang: string;
+  /** The language to start in; empty: the stored choice, else the phone's. */
+  readonly lang: string;
   /** Key for the maps service; empty means no maps script is requested. */
   readonly mapsKey: string;
   /** Chat account number; empty means the chat widget is off. */

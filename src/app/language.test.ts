@@ -28,7 +28,7 @@ describe('the language of the app', () => {
     await app.prepare();
     app.init();
     expect(app.getLanguage()).toBe('fr');
-    expect(app.config.lang).toBe('fr');
+    expect(app.language.code).toBe('fr');
     expect(app.lang.login.title).toBe(app.vmLang.value.login.title);
     expect(JSON.parse(platform.storage.getItem(SETTINGS_KEY)!).language).toBe('fr');
     expect(surroundings.documentLanguage).toBe('fr');
@@ -54,7 +54,7 @@ describe('the language of the app', () => {
     // The first switch to a language fetches its table; it applies when it arrives.
     await vi.waitFor(() => expect(app.lang.home.title).not.toBe('Home'));
     expect(app.vmLang.value).toBe(app.lang);
-    expect(app.config.lang).toBe('de');
+    expect(app.language.code).toBe('de');
     expect(app.settings().language).toBe('de');
     expect(languageChanged).toHaveBeenCalledWith('de');
     expect(title.title).toBe(app.lang.login.title);

@@ -38,6 +38,8 @@ export interface LanguageHost {
 /** The active language: its table for the screens, its code for the requests and the date library. */
 export class LanguageSelection {
   readonly vmLang: Ref<LanguageTable> = shallowRef(en);
+  /** The language the requests ask the back end's texts in: the one chosen last. */
+  code = '';
 
   constructor(private readonly host: LanguageHost) {}
 
@@ -57,7 +59,7 @@ export class LanguageSelection {
   }
 
   switchLanguage(code: string): void {
-    this.host.config.lang = code;
+    this.code = code;
     this.host.settingsStore.mirror.language = convertLanguage(code);
   }
 
@@ -77,7 +79,7 @@ export class LanguageSelection {
       return;
     }
     this.vmLang.value = table;
-    host.config.lang = code;
+    this.code = code;
     dayjs.locale(code);
     host.applyDocumentLanguage(code);
     const record = host.settingsStore.settings();

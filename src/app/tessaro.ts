@@ -122,6 +122,7 @@ export class Tessaro {
       config: this.config,
       credentials,
       activeTable: () => this.lang,
+      language: () => this.language.code,
       showError: (message) => this.showError(message),
       notify: (message) => this.notify(message),
       logOut: () => void this.logOut(),
@@ -283,15 +284,11 @@ export class Tessaro {
 
   /** Shell start-up: the language, the maps script, and the first page if the toolkit shows one already. */
   init(config: AppConfig = this.config): void {
-    Object.assign(this.config, config);
-    if (!this.config.lang) {
-      const stored = this.settings().language;
-      this.config.lang = stored || this.platform.languageTag();
-    }
-    this.appViewModel.datePickerLanguage = this.config.lang;
+    const first = config.lang || this.settings().language || this.platform.languageTag();
+    this.appViewModel.datePickerLanguage = first;
     this.language.wire();
     this.language.langChanged(this.settings().language);
-    this.switchLanguage(this.config.lang);
+    this.switchLanguage(first);
     this.setAPILanguage(this.getLanguage() ?? 'en', this.config.mapsKey);
     this.shell.navigate(LOGIN_PAGE);
   }

@@ -71,7 +71,7 @@ describe('page changes', () => {
     app.shell.currentPage.subTitle = '(Step 2/5)';
     expect(app.shell.currentPage.title).toBe('Enroll (Step 2/5)');
     app.switchLanguage('nl');
-    await vi.waitFor(() => expect(app.config.lang).toBe('nl'));
+    await vi.waitFor(() => expect(app.language.code).toBe('nl'));
     expect(app.shell.currentPage.title).toBe(`${app.lang.enrollForm.title} (Step 2/5)`);
   });
 
