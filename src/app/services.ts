@@ -9,6 +9,7 @@ import type { VideoPlayers } from '../device/video-players';
 import type { AccountViewModel } from './account';
 import type { LoginRecord, SettingsMirror, SettingsRecord } from './settings';
 import type { MenuModel, TileArea, TileRule } from './shell/page-record';
+import type { SessionIdentity } from './shell/menu-header';
 
 /**
  * The narrow services a page controller is built from. The app object builds one of each; a page record
@@ -95,6 +96,12 @@ export interface MenuControl {
   markActive(): void;
 }
 
+/** Who the session is for: the employee and the company of the active login. */
+export interface Identity {
+  /** Read from reactive state, so a computed value built on it follows a new account or login. */
+  current(): SessionIdentity;
+}
+
 /** Follows a media query of the screen, such as a minimum width. */
 export interface Media {
   /** Reports whether the query holds now and on every change, until the returned function is called. */
@@ -161,4 +168,5 @@ export interface AppServices {
   runState: RunState;
   shared: SharedModels;
   startup: Startup;
+  identity: Identity;
 }

@@ -31,6 +31,7 @@ import type { ViewModel } from './shell/controller';
 import { NotifyPopup } from './shell/notify';
 import { placeholderMenu, type MenuModel, type PageTable } from './shell/page-record';
 import { Shell } from './shell/shell';
+import { sessionIdentity } from './shell/menu-header';
 import type { AppViewModel } from './shell/view-models';
 
 /** What the app object needs from its surroundings; tests hand in fakes. */
@@ -254,6 +255,7 @@ export class Tessaro {
         registration: { devicename: '' },
       },
       startup: { firstPageUsable: () => this.shell.markInteractive() },
+      identity: { current: () => sessionIdentity(this.accountViewModel, this.settingsStore.mirror) },
     };
   }
 

@@ -14,6 +14,7 @@ export const de: LanguageTable = {
     selectCity: 'Ort auswählen',
     success: 'Erfolgreich',
     welcome: 'Willkommen',
+    companyOfSeveral: 'Unternehmen {0} von {1}',
   },
   address: {
     street: 'Straße',

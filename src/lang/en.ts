@@ -14,6 +14,8 @@ export const en = {
     selectCity: 'Select a place',
     success: 'Success',
     welcome: 'Welcome',
+    // {0} the session's company among the person's companies, {1} how many there are.
+    companyOfSeveral: 'Company {0} of {1}',
   },
   address: {
     street: 'Street',

@@ -14,6 +14,7 @@ export const fr: LanguageTable = {
     selectCity: 'Choisissez une localité',
     success: 'Succès',
     welcome: 'Bienvenue',
+    companyOfSeveral: 'Entreprise {0} sur {1}',
   },
   address: {
     street: 'Rue',

@@ -14,6 +14,7 @@ export const nl: LanguageTable = {
     selectCity: 'Kies een plaats',
     success: 'Gelukt',
     welcome: 'Welkom',
+    companyOfSeveral: 'Bedrijf {0} van {1}',
   },
   address: {
     street: 'Straat',

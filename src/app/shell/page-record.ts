@@ -55,8 +55,8 @@ export interface PageRecord<Services = unknown> {
   headerNavigation?: boolean;
   /** The language section whose title names the page in the menu and on its tile; the page id when absent. */
   titleSection?: string;
-  /** The page's entry in the main menu. */
-  menu?: { order: number };
+  /** The page's entry in the main menu; its icon is the page's tile icon when absent. */
+  menu?: { order: number; icon?: IconLoader };
   tiles?: Partial<Record<TileArea, TileSpec>>;
   /** The links that offer the page: it is offered when the back end sent any of them. Never gated when absent. */
   gate?: readonly string[];
@@ -76,6 +76,8 @@ export interface MenuEntry {
   pageId: string;
   titleSection: string;
   gated: boolean;
+  /** Absent only for a page that has neither a menu icon nor a tile. */
+  icon: IconLoader | undefined;
 }
 
 /** A tile as a tile page shows it. */
@@ -221,6 +223,8 @@ export class PageTable<Services = unknown> {
         pageId: record.id,
         titleSection: record.titleSection ?? record.id,
         gated: record.gate !== undefined,
+        // The menu shows a page by the picture its tile has, so both read as one place.
+        icon: record.menu!.icon ?? record.tiles?.home?.icon ?? record.tiles?.salary?.icon,
       }))
       .filter((entry) => !entry.gated || supported(entry.pageId));
   }
