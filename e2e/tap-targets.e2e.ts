@@ -214,7 +214,7 @@ test.describe('every tap target on a phone is at least 44 x 44 px', () => {
   });
 });
 
-test('in German the tiles of a row keep one height, and their labels break by German hyphenation', async ({
+test('in German the tiles keep one height and their labels hyphenate inside the tile', async ({
   page,
   sandbox,
 }) => {
@@ -232,4 +232,9 @@ test('in German the tiles of a row keep one height, and their labels break by Ge
     .locator('.tile-label')
     .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).hyphens));
   expect(new Set(hyphens)).toEqual(new Set(['auto']));
+  // Where the browser cannot hyphenate the language, a long word still stays inside its tile.
+  const overflowing = await tiles.evaluateAll((all) =>
+    all.filter((tile) => tile.scrollWidth > tile.clientWidth).map((tile) => tile.textContent?.trim()),
+  );
+  expect(overflowing).toEqual([]);
 });
