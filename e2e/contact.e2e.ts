@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath } from './helpers';
 
 declare global {
   interface Window {
@@ -56,7 +56,7 @@ test('without a relation: one card headed by the company, with dial buttons and 
   await expect(contact.locator('.map-view')).toBeVisible();
   expect(await seriousA11yFindings(page)).toEqual([]);
   await page.setViewportSize({ width: 375, height: 812 });
-  await page.screenshot({ path: '/tmp/shots/contact-single-375.png' });
+  await page.screenshot({ path: shotPath('contact-single-375') });
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -89,7 +89,7 @@ test('with a relation: the relation open, the employer closed; a tile opens the 
   expect(await seriousA11yFindings(page)).toEqual([]);
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: width === 375 ? 812 : 900 });
-    await page.screenshot({ path: `/tmp/shots/contact-panel-${width}.png` });
+    await page.screenshot({ path: shotPath(`contact-panel-${width}`) });
   }
 
   await panel.getByRole('button', { name: 'Close contact' }).click();
@@ -102,7 +102,7 @@ test('with a relation: the relation open, the employer closed; a tile opens the 
   await page.goBack();
   await expect(contact.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/contact-1280.png', fullPage: true });
+  await page.screenshot({ path: shotPath('contact-1280'), fullPage: true });
 
   // The employer's map was made in a closed section; opening it lets the map measure its box.
   const redraws = await page.evaluate(() => window.mapRedraws ?? 0);
@@ -132,7 +132,7 @@ test('an answer with the relation alone fills the open section; no phone, no map
   await expect(relation.getByRole('button', { name: '+31 6 44 10 77 00' })).toBeVisible();
   await expect(relation.locator('.map-view')).toBeHidden();
   await page.setViewportSize({ width: 375, height: 812 });
-  await page.screenshot({ path: '/tmp/shots/contact-375.png', fullPage: true });
+  await page.screenshot({ path: shotPath('contact-375'), fullPage: true });
   expect(await seriousA11yFindings(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { de } from '../src/lang/de';
 import { en } from '../src/lang/en';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, switchAnswer } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, switchAnswer } from './helpers';
 
 async function requestedPaths(sandboxUrl: string): Promise<string[]> {
   return (await sandboxLog(sandboxUrl)).map((request) => request.path);
@@ -278,7 +278,7 @@ test.describe('the welcome video', () => {
     expect(size.width).toBeCloseTo(size.room, 1);
     expect(size.width / size.height).toBeCloseTo(832 / 632, 3);
     await expect.poll(() => playerCalls(page)).toEqual([`youtube.create ${src}`, 'youtube.play']);
-    await page.screenshot({ path: '/tmp/shots/home-video.png' });
+    await page.screenshot({ path: shotPath('home-video') });
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
