@@ -14,6 +14,7 @@ export const de: LanguageTable = {
     selectCity: 'Ort auswählen',
     success: 'Erfolgreich',
     welcome: 'Willkommen',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Straße',
@@ -99,6 +100,7 @@ export const de: LanguageTable = {
   home: {
     title: 'Startseite',
     loadError: 'Die Startseite konnte nicht geladen werden',
+    videoOffline: 'Keine Internetverbindung: Das Video kann nicht angezeigt werden.',
   },
   enroll: {
     title: 'Registrierung',
@@ -289,6 +291,7 @@ export const de: LanguageTable = {
     close: 'Kontakt schließen',
     mailingAddress: 'Postanschrift',
     visitingAddress: 'Besucheradresse',
+    noData: 'Keine Daten gefunden',
   },
   news: {
     title: 'Neuigkeiten',

@@ -14,6 +14,7 @@ export const fr: LanguageTable = {
     selectCity: 'Choisissez une localité',
     success: 'Succès',
     welcome: 'Bienvenue',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Rue',
@@ -112,6 +113,7 @@ export const fr: LanguageTable = {
   home: {
     title: 'Accueil',
     loadError: "Impossible de charger la page d'accueil",
+    videoOffline: 'Pas de connexion Internet : la vidéo ne peut pas être affichée.',
   },
   enroll: {
     title: 'Inscription',
@@ -298,6 +300,7 @@ export const fr: LanguageTable = {
     close: 'Fermer le contact',
     mailingAddress: 'Adresse postale',
     visitingAddress: 'Adresse de visite',
+    noData: 'Aucune donnée trouvée',
   },
   news: {
     title: 'Actualités',

@@ -14,6 +14,7 @@ export const nl: LanguageTable = {
     selectCity: 'Kies een plaats',
     success: 'Gelukt',
     welcome: 'Welkom',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Straat',
@@ -98,6 +99,7 @@ export const nl: LanguageTable = {
   home: {
     title: 'Home',
     loadError: 'Kan de startpagina niet laden',
+    videoOffline: 'Geen internetverbinding: de video kan niet worden getoond.',
   },
   enroll: {
     title: 'Inschrijven',
@@ -283,6 +285,7 @@ export const nl: LanguageTable = {
     close: 'Contact sluiten',
     mailingAddress: 'Postadres',
     visitingAddress: 'Bezoekadres',
+    noData: 'Geen gegevens gevonden',
   },
   news: {
     title: 'Nieuws',
