@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, shotPath } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -123,10 +123,9 @@ test('an answer with the relation alone fills the open section; no phone, no map
     contact.locator('ion-accordion').nth(1),
   ];
   await expect(relation.locator('ion-item')).toHaveText('Fresh Foods Distribution');
-  // The employer keeps the account's name as its title; its card stays empty.
+  // The employer keeps the account's name as its title; the answer told nothing of it.
   await expect(company.locator('ion-item')).toHaveText('Harbour Staffing');
   await expect(relation.getByText('Handelsweg 8')).toBeVisible();
-  await expect(company.locator('.company-card')).toHaveText(/^Visiting address\s*Mailing address\s*$/);
 
   await expect(relation.locator('a[href^="tel:"]')).toHaveText(['+31 6 44 10 77 00']);
   await expect(relation.getByRole('button', { name: '+31 6 44 10 77 00' })).toBeVisible();
@@ -134,5 +133,46 @@ test('an answer with the relation alone fills the open section; no phone, no map
   await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: shotPath('contact-375'), fullPage: true });
   expect(await seriousA11yFindings(page)).toEqual([]);
+
+  // Opened, the employer's section says so instead of standing empty.
+  await company.locator('ion-item').click();
+  await expect(company.getByRole('status')).toHaveText('No data found');
+  await expect(company.locator('.company-card')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const { username, cards } of [
+  { username: 'lena', cards: 1 },
+  { username: 'anna', cards: 2 },
+]) {
+  test(`a failed load (${username}): the message, then "No data found" in place of every card`, async ({
+    page,
+    sandbox,
+  }) => {
+    await switchAnswer(sandbox.url, { endpoint: '/app/contact', action: 'fail' });
+    const errors = await contactPage(page, username);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Failed to retrieve data. Please try again.');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toBeHidden();
+
+    const contact = activePage(page);
+    const sections = contact.locator('ion-accordion');
+    await expect(sections).toHaveCount(cards === 1 ? 0 : 2);
+    await expect(contact.getByRole('status')).toHaveText('No data found');
+    // The second section, opened, says the same.
+    if (cards === 2) {
+      await sections.nth(1).locator('ion-item').click();
+      await expect(sections.nth(1).getByRole('status')).toHaveText('No data found');
+    }
+    await expect(contact.locator('.company-card')).toHaveCount(0);
+    await expect(contact.getByText('Visiting address')).toHaveCount(0);
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: width === 375 ? 812 : 900 });
+      await page.screenshot({ path: shotPath(`contact-failed-${username}-${width}`) });
+    }
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    // The sandbox's 500 is the browser's own console line; the app itself reported nothing.
+    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+}
