@@ -14,6 +14,7 @@ export const page: Page = {
         toasts: s.toasts,
         systemNotices: s.platform.systemNotices,
         videoPlayers: s.videoPlayers,
+        connection: s.connection,
         runState: s.runState,
         home: s.api.home,
       });
