@@ -54,6 +54,9 @@ test('the full registration: name, wrong code, new SMS, right code; the next sta
   await expectMessage(page, 'The entered verification code is incorrect, please try again');
   await expect(code).toHaveValue('');
   await button(page, 'SMS new verification code').click();
+  // A confirmation through the message box: titled with the app's name, not as a failure.
+  await expect(page.getByRole('alertdialog', { name: 'Tessaro' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).not.toContainText('Error');
   await expectMessage(page, 'A new SMS verification code will be received within a few minutes');
 
   await code.pressSequentially('12a3456');
