@@ -93,6 +93,7 @@ test('offline at start: only the notification; the page stays empty and nothing 
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(activePage(page).getByRole('textbox')).toHaveCount(0);
   await expect(activePage(page).getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  expect(await seriousA11yFindingsWithPopup(page, 'Notification')).toEqual([]);
   expect(apiRequests).toEqual([]);
 });
 

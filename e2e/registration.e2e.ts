@@ -56,6 +56,7 @@ test('the full registration: name, wrong code, new SMS, right code; the next sta
   await button(page, 'SMS new verification code').click();
   // A confirmation through the message box: titled with the app's name, not as a failure.
   await expect(page.getByRole('alertdialog', { name: 'Tessaro' })).toBeVisible();
+  expect(await seriousA11yFindingsWithPopup(page, 'Tessaro')).toEqual([]);
   await expect(page.getByRole('alertdialog')).not.toContainText('Error');
   await expectMessage(page, 'A new SMS verification code will be received within a few minutes');
 
