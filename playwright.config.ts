@@ -10,6 +10,8 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
+  // Traces and failure screenshots, beside the screenshots the tests take themselves (shotPath).
+  outputDir: 'test-results/artifacts',
   timeout: 30_000,
   use: {
     trace: 'retain-on-failure',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -56,7 +56,7 @@ test('without a relation: one card headed by the company, with dial buttons and 
   await expect(contact.locator('.map-view')).toBeVisible();
   expect(await seriousA11yFindings(page)).toEqual([]);
   await page.setViewportSize({ width: 375, height: 812 });
-  await page.screenshot({ path: '/tmp/shots/contact-single-375.png' });
+  await page.screenshot({ path: shotPath('contact-single-375') });
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -89,7 +89,7 @@ test('with a relation: the relation open, the employer closed; a tile opens the 
   expect(await seriousA11yFindings(page)).toEqual([]);
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: width === 375 ? 812 : 900 });
-    await page.screenshot({ path: `/tmp/shots/contact-panel-${width}.png` });
+    await page.screenshot({ path: shotPath(`contact-panel-${width}`) });
   }
 
   await panel.getByRole('button', { name: 'Close contact' }).click();
@@ -102,7 +102,7 @@ test('with a relation: the relation open, the employer closed; a tile opens the 
   await page.goBack();
   await expect(contact.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/contact-1280.png', fullPage: true });
+  await page.screenshot({ path: shotPath('contact-1280'), fullPage: true });
 
   // The employer's map was made in a closed section; opening it lets the map measure its box.
   const redraws = await page.evaluate(() => window.mapRedraws ?? 0);
@@ -123,16 +123,56 @@ test('an answer with the relation alone fills the open section; no phone, no map
     contact.locator('ion-accordion').nth(1),
   ];
   await expect(relation.locator('ion-item')).toHaveText('Fresh Foods Distribution');
-  // The employer keeps the account's name as its title; its card stays empty.
+  // The employer keeps the account's name as its title; the answer told nothing of it.
   await expect(company.locator('ion-item')).toHaveText('Harbour Staffing');
   await expect(relation.getByText('Handelsweg 8')).toBeVisible();
-  await expect(company.locator('.company-card')).toHaveText(/^Visiting address\s*Mailing address\s*$/);
 
   await expect(relation.locator('a[href^="tel:"]')).toHaveText(['+31 6 44 10 77 00']);
   await expect(relation.getByRole('button', { name: '+31 6 44 10 77 00' })).toBeVisible();
   await expect(relation.locator('.map-view')).toBeHidden();
   await page.setViewportSize({ width: 375, height: 812 });
-  await page.screenshot({ path: '/tmp/shots/contact-375.png', fullPage: true });
+  await page.screenshot({ path: shotPath('contact-375'), fullPage: true });
   expect(await seriousA11yFindings(page)).toEqual([]);
+
+  // Opened, the employer's section says so instead of standing empty.
+  await company.locator('ion-item').click();
+  await expect(company.getByRole('status')).toHaveText('No data found');
+  await expect(company.locator('.company-card')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+for (const { username, cards } of [
+  { username: 'lena', cards: 1 },
+  { username: 'anna', cards: 2 },
+]) {
+  test(`a failed load (${username}): the message, then "No data found" in place of every card`, async ({
+    page,
+    sandbox,
+  }) => {
+    await switchAnswer(sandbox.url, { endpoint: '/app/contact', action: 'fail' });
+    const errors = await contactPage(page, username);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Failed to retrieve data. Please try again.');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toBeHidden();
+
+    const contact = activePage(page);
+    const sections = contact.locator('ion-accordion');
+    await expect(sections).toHaveCount(cards === 1 ? 0 : 2);
+    await expect(contact.getByRole('status')).toHaveText('No data found');
+    // The second section, opened, says the same.
+    if (cards === 2) {
+      await sections.nth(1).locator('ion-item').click();
+      await expect(sections.nth(1).getByRole('status')).toHaveText('No data found');
+    }
+    await expect(contact.locator('.company-card')).toHaveCount(0);
+    await expect(contact.getByText('Visiting address')).toHaveCount(0);
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: width === 375 ? 812 : 900 });
+      await page.screenshot({ path: shotPath(`contact-failed-${username}-${width}`) });
+    }
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    // The sandbox's 500 is the browser's own console line; the app itself reported nothing.
+    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+}

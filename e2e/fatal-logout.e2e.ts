@@ -8,6 +8,9 @@ const currentPageId = (page: Page) => page.evaluate(() => window.tessaro!.shell.
 /** The menu's entries, as the person sees them; the logout entry would end the run. */
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Open menu' }).click();
+  // The entries are read once the menu is drawn, not while it is still opening.
+  await expect(mainMenu(page)).toBeVisible();
+  await expect(mainMenu(page).locator('ion-item').first()).toBeVisible();
   const entries = (await mainMenu(page).locator('ion-item').allInnerTexts()).map((text) => text.trim());
   await page.keyboard.press('Escape');
   await expect(mainMenu(page)).toBeHidden();

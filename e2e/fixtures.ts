@@ -44,16 +44,66 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
-/** Runs axe-core on the page and returns the serious and critical findings. */
-export async function seriousA11yFindings(page: Page): Promise<string[]> {
+interface AxeReport {
+  /** The serious and critical findings; moderate and minor ones are left to review. */
+  findings: string[];
+  /** The accessible names of the dialogs and alert dialogs axe checked, the open pop-ups among them. */
+  dialogs: string[];
+}
+
+async function runAxe(page: Page): Promise<AxeReport> {
   // Evaluated through the test driver, so the page's Content-Security-Policy stays as strict as users get it.
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
+    type AxeNode = { target: (string | string[])[] };
+    type AxeRule = { id: string; impact: string | null; nodes: AxeNode[] };
+    type AxeResults = { violations: AxeRule[]; passes: AxeRule[] };
     const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<AxeResults> } }).axe;
-    type AxeResults = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
     const results = await axe.run(document);
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    // A target inside a shadow root is a list of selectors, one per root on the way down.
+    const element = (target: string | string[]): Element | null => {
+      const path = Array.isArray(target) ? target : [target];
+      let root: Document | ShadowRoot | null | undefined = document;
+      let found: Element | null = null;
+      for (const selector of path) {
+        found = root?.querySelector(selector) ?? null;
+        root = found?.shadowRoot;
+      }
+      return found;
+    };
+    const dialogs = [...results.passes, ...results.violations]
+      .filter((rule) => rule.id === 'aria-dialog-name')
+      .flatMap((rule) => rule.nodes)
+      .map((node) => element(node.target[node.target.length - 1]))
+      .map((dialog) => {
+        const label = dialog?.getAttribute('aria-label');
+        if (label || !dialog) return label ?? '';
+        const root = dialog.getRootNode() as Document | ShadowRoot;
+        const ids = dialog.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+        return ids.map((id) => root.getElementById(id)?.textContent?.trim() ?? '').join(' ');
+      });
+    return {
+      findings: results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      dialogs,
+    };
   });
+}
+
+/** Runs axe-core on the page and returns the serious and critical findings. */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  return (await runAxe(page)).findings;
+}
+
+/**
+ * The same with a pop-up open: fails unless axe checked a dialog of that accessible name, so that a
+ * pop-up that is still opening, or one hidden from assistive technology, cannot pass unseen.
+ */
+export async function seriousA11yFindingsWithPopup(page: Page, name: string): Promise<string[]> {
+  const report = await runAxe(page);
+  if (!report.dialogs.includes(name)) {
+    throw new Error(`axe checked no dialog named "${name}"; it saw ${JSON.stringify(report.dialogs)}`);
+  }
+  return report.findings;
 }

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../scripts/settings.mjs';
 import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
 import { APP_VERSION } from '../src/app/config';
@@ -85,4 +86,30 @@ export async function loggedOutSettings(sandboxUrl: string, username: string): P
     });
   }
   return settings;
+}
+
+/** Where a test's screenshot goes: below the ignored output folder, one file per name. */
+export function shotPath(name: string): string {
+  return fileURLToPath(new URL(`../test-results/shots/${name}.png`, import.meta.url));
+}
+
+/**
+ * Starts the page without a network. The context is offline before the first load; and since some
+ * browsers leave `navigator.onLine` true under that emulation, the page also reads false there until the
+ * browser announces the network is back.
+ */
+export async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    const reading = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+    let cut = true;
+    window.addEventListener('online', () => (cut = false), { capture: true });
+    window.addEventListener('offline', () => (cut = true), { capture: true });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        return cut ? false : reading.call(this);
+      },
+    });
+  });
 }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { de } from '../src/lang/de';
 import { en } from '../src/lang/en';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, switchAnswer } from './helpers';
+import { expect, seriousA11yFindings, seriousA11yFindingsWithPopup, test, watchConsole } from './fixtures';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, switchAnswer } from './helpers';
 
 async function requestedPaths(sandboxUrl: string): Promise<string[]> {
   return (await sandboxLog(sandboxUrl)).map((request) => request.path);
@@ -278,7 +278,7 @@ test.describe('the welcome video', () => {
     expect(size.width).toBeCloseTo(size.room, 1);
     expect(size.width / size.height).toBeCloseTo(832 / 632, 3);
     await expect.poll(() => playerCalls(page)).toEqual([`youtube.create ${src}`, 'youtube.play']);
-    await page.screenshot({ path: '/tmp/shots/home-video.png' });
+    await page.screenshot({ path: shotPath('home-video') });
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -290,6 +290,41 @@ test.describe('the welcome video', () => {
     await activePage(page).getByRole('button', { name: 'Welcome' }).click();
     await expect.poll(async () => (await playerCalls(page)).slice(3)).toEqual(['youtube.play']);
     expect(errors).toEqual([]);
+  });
+
+  test('offline the pop-up says there is no connection in place of the player; online it plays', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchConsole(page);
+    await serveVideoPlayers(page);
+    await openApp(page);
+    await logInThroughApi(page, 'anna');
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await activePage(page).getByRole('button', { name: 'Welcome' }).click();
+
+    const dialog = popup(page);
+    await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText(en.home.videoOffline);
+    await expect(dialog.locator('iframe')).toHaveCount(0);
+    // The text takes the frame's place, at the frame's size.
+    const box = await dialog.locator('.video-popup-offline').boundingBox();
+    expect(box!.width).toBeGreaterThan(200);
+    expect(box!.width / box!.height).toBeCloseTo(800 / 600, 1);
+    await page.screenshot({ path: shotPath('home-video-offline') });
+    expect(await seriousA11yFindingsWithPopup(page, 'Welcome')).toEqual([]);
+    expect(await playerCalls(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await activePage(page).getByRole('button', { name: 'Welcome' }).click();
+    await expect(dialog.locator('iframe')).toHaveAttribute('src', /youtube\.com\/embed\/hbr-welcome-01/);
+    await expect(dialog.getByRole('status')).toHaveCount(0);
+    await expect.poll(() => playerCalls(page)).toContain('youtube.play');
+    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   test('a video marked for the first visit opens by itself, on every visit while it stays so', async ({

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, historyStack, logInThroughApi, openApp, sandboxLog } from './helpers';
+import { activePage, historyStack, logInThroughApi, openApp, sandboxLog, shotPath } from './helpers';
 
 /** Phone and desktop width, for looking at the page. */
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: width === 375 ? 812 : 900 });
-    await page.screenshot({ path: `/tmp/shots/${name}-${width}.png` });
+    await page.screenshot({ path: shotPath(`${name}-${width}`) });
   }
 }
 

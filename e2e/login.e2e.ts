@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { linkedSettings } from '../sandbox/seed';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, loggedOutSettings, openApp, sandboxLog as requestLog, switchAnswer } from './helpers';
+import { expect, seriousA11yFindings, seriousA11yFindingsWithPopup, test, watchConsole } from './fixtures';
+import {
+  activePage,
+  loggedOutSettings,
+  openApp,
+  sandboxLog as requestLog,
+  startOffline,
+  switchAnswer,
+} from './helpers';
 
 async function storeSettings(page: Page, settings: unknown): Promise<void> {
   await page.addInitScript((text) => {
@@ -62,7 +69,7 @@ test('offline at start: only the notification; the page stays empty and nothing 
   context,
 }) => {
   const apiRequests: string[] = [];
-  await context.setOffline(true);
+  await startOffline(page, context);
   // Offline the browser cannot load the app itself: the test hands it its files, so that only the app's
   // own requests meet the missing network.
   await page.route('**/*', async (route) => {
@@ -86,6 +93,7 @@ test('offline at start: only the notification; the page stays empty and nothing 
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(activePage(page).getByRole('textbox')).toHaveCount(0);
   await expect(activePage(page).getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  expect(await seriousA11yFindingsWithPopup(page, 'Notification')).toEqual([]);
   expect(apiRequests).toEqual([]);
 });
 
@@ -176,6 +184,8 @@ test('two companies: the pop-up lists both; the record keeps both and the one ch
   const selection = page.locator('ion-popover.company-selection');
   await expect(selection.getByText('You are working for multiple companies.')).toBeVisible();
   await expect(selection.locator('ion-item')).toHaveText(['Northwind Logistics', 'Bluebay Care']);
+  await expect(page.getByRole('dialog', { name: 'Company' })).toBeVisible();
+  expect(await seriousA11yFindingsWithPopup(page, 'Company')).toEqual([]);
   await selection.getByText('Bluebay Care').click();
   await expect(homeHeading(page)).toBeVisible();
   const settings = await storedSettings(page);
@@ -246,6 +256,8 @@ test.describe('a linked phone after a logout', () => {
     await openApp(page);
     await expect(activePage(page).getByLabel('Username')).toHaveValue('anna');
     await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+    expect(await seriousA11yFindingsWithPopup(page, 'Settings')).toEqual([]);
     await page.getByRole('button', { name: 'Unlink device' }).click();
 
     await expect(activePage(page).getByLabel('Username')).toHaveValue('');

@@ -109,7 +109,7 @@ test('an error whose dialog could never be fetched shows in the notification box
     await window.tessaro!.showError('Line <one>\nand two');
     return true;
   });
-  await expect(notice(page)).toContainText('Error');
+  await expect(notice(page)).toContainText('Tessaro');
   await expect(notice(page).locator('p').nth(1)).toHaveText('Line <one>and two');
   await expect(notice(page).locator('br')).toHaveCount(1);
   // Dismissable: a tap beside the box closes it, and the caller goes on.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath } from './helpers';
 
 interface MapRecord {
   maps: Record<string, unknown>[];
@@ -277,10 +277,10 @@ test.describe('the look', () => {
                 .evaluate((img: HTMLImageElement) => img.naturalWidth),
             )
             .toBeGreaterThan(0);
-        await page.screenshot({ path: `/tmp/shots/${pageId}-${width}.png` });
+        await page.screenshot({ path: shotPath(`${pageId}-${width}`) });
         // The page scrolls inside the shell: its end as well.
         await activePage(page).evaluate((section) => section.scrollTo(0, section.scrollHeight));
-        await page.screenshot({ path: `/tmp/shots/${pageId}-${width}-end.png` });
+        await page.screenshot({ path: shotPath(`${pageId}-${width}-end`) });
         expect(await seriousA11yFindings(page), pageId).toEqual([]);
       }
       expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, openApp } from './helpers';
+import { expect, seriousA11yFindings, seriousA11yFindingsWithPopup, test, watchConsole } from './fixtures';
+import { activePage, openApp, shotPath } from './helpers';
 
 async function requestPaths(sandboxUrl: string): Promise<string[]> {
   const answer = await (await fetch(`${sandboxUrl}/__sandbox/log`)).json();
@@ -54,6 +54,10 @@ test('the full registration: name, wrong code, new SMS, right code; the next sta
   await expectMessage(page, 'The entered verification code is incorrect, please try again');
   await expect(code).toHaveValue('');
   await button(page, 'SMS new verification code').click();
+  // A confirmation through the message box: titled with the app's name, not as a failure.
+  await expect(page.getByRole('alertdialog', { name: 'Tessaro' })).toBeVisible();
+  expect(await seriousA11yFindingsWithPopup(page, 'Tessaro')).toEqual([]);
+  await expect(page.getByRole('alertdialog')).not.toContainText('Error');
   await expectMessage(page, 'A new SMS verification code will be received within a few minutes');
 
   await code.pressSequentially('12a3456');
@@ -138,7 +142,7 @@ test.describe('the step list', () => {
     const aside = await list.boundingBox();
     expect(aside!.x + aside!.width).toBeLessThanOrEqual((await form)!.x);
     expect(aside!.y).toBeLessThan((await form)!.y + (await form)!.height);
-    await page.screenshot({ path: '/tmp/shots/reg-900.png' });
+    await page.screenshot({ path: shotPath('reg-900') });
   });
 
   test('on a phone it is a pop-up of the step button, and it moves beside the form as the screen widens', async ({
@@ -149,7 +153,9 @@ test.describe('the step list', () => {
     await button(page, 'Steps').click();
     await expect(steps(page)).toBeVisible();
     await expect(steps(page).locator('[aria-current="step"]')).toHaveText('1Validation mobile number');
-    await page.screenshot({ path: '/tmp/shots/reg-375.png' });
+    await page.screenshot({ path: shotPath('reg-375') });
+    await expect(page.getByRole('dialog', { name: 'Steps' })).toBeVisible();
+    expect(await seriousA11yFindingsWithPopup(page, 'Steps')).toEqual([]);
 
     await page.setViewportSize({ width: 900, height: 812 });
     await expect(steps(page)).toHaveCount(1);

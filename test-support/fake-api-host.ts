@@ -7,7 +7,7 @@ import type { ApiHost, RequestFailure, TextTable } from '../src/api/types';
 /** The English texts the pipeline reads, and two page sections: one with a `loadError`, one without. */
 export const TEXTS = {
   errors: {
-    apiError: 'Failed to retrieve data. Please try again again.',
+    apiError: 'Failed to retrieve data. Please try again.',
     notLoggedIn: 'You need to be logged in to perform this action',
     noAccess: "You don't have access",
   },

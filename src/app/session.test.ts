@@ -113,7 +113,7 @@ describe('activating a login', () => {
     await harness.app.loginActivated();
     await settle();
     expect(harness.app.shell.currentPage.pageId).toBe('login');
-    expect(harness.platform.callsTo('alert')[0][0]).toBe('Failed to retrieve data. Please try again again.');
+    expect(harness.platform.callsTo('alert')[0][0]).toBe('Failed to retrieve data. Please try again.');
   });
 
   it('an outdated app version: the dialog comes back after every button, each opening the store', async () => {
@@ -218,7 +218,7 @@ describe('logging out', () => {
       name: 'failing without an envelope, forced',
       reply: { status: 502, text: 'Bad gateway' },
       force: true,
-      text: 'Failed to retrieve data. Please try again again.',
+      text: 'Failed to retrieve data. Please try again.',
       reloads: 0,
     },
   ])('a logout $name', async ({ reply, force, text, reloads }) => {

@@ -310,9 +310,13 @@ export class Tessaro {
     this.notifyPopup.notify(message, afterClose, dismissable, autoClose);
   }
 
-  /** A blocking alert with plain text; line breaks are kept. Resolves once the user has closed it. */
+  /**
+   * A blocking alert with plain text; line breaks are kept. Resolves once the user has closed it. Some
+   * callers confirm things through it (a new SMS code is on its way), so its title is the app's name
+   * rather than a word for failure.
+   */
   showError(message: string): Promise<void> {
-    return this.platform.alert(message, this.lang.base.error, this.lang.base.close);
+    return this.platform.alert(message, this.lang.base.appName, this.lang.base.close);
   }
 
   getViewModel(model: string): ViewModel | undefined {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserPlatform } from './browser';
+import { browserConnectionType, createBrowserPlatform } from './browser';
 import { PositionError, type ConnectionType } from './definitions';
 import { PlatformUnavailableError } from './errors';
 
@@ -47,6 +47,45 @@ describe('browser platform', () => {
     window.dispatchEvent(new Event('offline'));
 
     expect(seen).toEqual(['none', 'unknown']);
+  });
+
+  it.each([
+    [true, undefined, 'unknown'],
+    [false, undefined, 'none'],
+    // Network information that says none wins over a browser that still claims to be online.
+    [true, 'none', 'none'],
+    [false, 'wifi', 'none'],
+    [true, 'wifi', 'wifi'],
+    [true, 'cellular', 'cellular'],
+    [true, 'ethernet', 'ethernet'],
+    [true, 'bluetooth', 'unknown'],
+    [true, 'toString', 'unknown'],
+  ] as const)('online %s with network type %s reads as %s', (onLine, networkType, expected) => {
+    expect(browserConnectionType(onLine, networkType)).toBe(expected);
+  });
+
+  it('follows the network information as well, and reports each change once', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const network = Object.assign(new EventTarget(), { type: 'wifi' });
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: network });
+    try {
+      const platform = createBrowserPlatform();
+      const seen: ConnectionType[] = [];
+      platform.onConnectionChange((type) => seen.push(type));
+      expect(platform.connectionType()).toBe('wifi');
+
+      network.type = 'none';
+      network.dispatchEvent(new Event('change'));
+      // The browser's own offline event for the same loss adds nothing.
+      window.dispatchEvent(new Event('offline'));
+      expect(platform.connectionType()).toBe('none');
+      network.type = 'cellular';
+      network.dispatchEvent(new Event('change'));
+
+      expect(seen).toEqual(['none', 'cellular']);
+    } finally {
+      delete (navigator as { connection?: unknown }).connection;
+    }
   });
 
   describe('opening addresses', () => {

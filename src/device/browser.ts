@@ -27,6 +27,31 @@ function lazyDialogs(doc: Document): PlatformDialogs {
   };
 }
 
+/** What some browsers tell of the network beside `navigator.onLine` (the Network Information API). */
+interface NetworkReading {
+  readonly type?: string;
+  addEventListener?(type: 'change', listener: () => void): void;
+}
+
+const NAMED_NETWORKS: Readonly<Record<string, ConnectionType>> = {
+  wifi: 'wifi',
+  ethernet: 'ethernet',
+  cellular: 'cellular',
+};
+
+/**
+ * The connection as a browser reports it. Either reading saying there is no network is believed: some
+ * browsers keep `onLine` true while their network information says none, others the other way round.
+ * Most browsers cannot tell wifi from cellular at all; what they do not name is `unknown`, which counts
+ * as connected.
+ */
+export function browserConnectionType(onLine: boolean, networkType: string | undefined): ConnectionType {
+  if (onLine === false || networkType === 'none') return 'none';
+  if (networkType !== undefined && Object.hasOwn(NAMED_NETWORKS, networkType))
+    return NAMED_NETWORKS[networkType];
+  return 'unknown';
+}
+
 /** The plain-browser build: what a browser can do itself, and the app's own dialogs for the rest. */
 export function createBrowserPlatform(win: Window = window): Platform {
   const nav = win.navigator;
@@ -35,12 +60,20 @@ export function createBrowserPlatform(win: Window = window): Platform {
   const ready = createReadySignal();
   ready.fire();
 
-  // A browser cannot tell wifi from cellular, only whether it is online at all.
-  const connectionType = (): ConnectionType => (nav.onLine ? 'unknown' : 'none');
+  const network = (nav as Navigator & { connection?: NetworkReading }).connection;
+  const connectionType = (): ConnectionType => browserConnectionType(nav.onLine, network?.type);
+  // Both readings may announce the same change; listeners hear of each change once.
   const connection = createListeners<ConnectionType>();
-  const reportConnection = () => connection.emit(connectionType());
+  let reported = connectionType();
+  const reportConnection = () => {
+    const type = connectionType();
+    if (type === reported) return;
+    reported = type;
+    connection.emit(type);
+  };
   win.addEventListener('online', reportConnection);
   win.addEventListener('offline', reportConnection);
+  network?.addEventListener?.('change', reportConnection);
 
   const openInBrowser = async (url: string) => {
     win.open(openableUrl(url, win.location.href), '_blank', 'noopener');

@@ -15,6 +15,7 @@ export const de: LanguageTable = {
     success: 'Erfolgreich',
     welcome: 'Willkommen',
     companyOfSeveral: 'Unternehmen {0} von {1}',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Straße',
@@ -100,6 +101,7 @@ export const de: LanguageTable = {
   home: {
     title: 'Startseite',
     loadError: 'Die Startseite konnte nicht geladen werden',
+    videoOffline: 'Keine Internetverbindung: Das Video kann nicht angezeigt werden.',
   },
   enroll: {
     title: 'Registrierung',
@@ -290,6 +292,7 @@ export const de: LanguageTable = {
     close: 'Kontakt schließen',
     mailingAddress: 'Postanschrift',
     visitingAddress: 'Besucheradresse',
+    noData: 'Keine Daten gefunden',
   },
   news: {
     title: 'Neuigkeiten',

@@ -1,6 +1,5 @@
-// The English table is the reference: its keys, their order and its texts are the system's own, typos
-// included ("again again", "wil be accorded", "after wich", "More then one", "an SMS is send"), because
-// other Parts quote them. The other tables are checked against its shape (types.ts).
+// The English table is the reference: its keys and their order are the system's own, and the other
+// tables are checked against its shape (types.ts).
 export const en = {
   base: {
     close: 'Close',
@@ -16,6 +15,7 @@ export const en = {
     welcome: 'Welcome',
     // {0} the session's company among the person's companies, {1} how many there are.
     companyOfSeveral: 'Company {0} of {1}',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Street',
@@ -75,7 +75,7 @@ export const en = {
     devicename: 'Device name',
     requiredFields: 'Please fill in a name to identify this device',
     verificationIntro: 'Enter a device name such as (iPhone 6, Samsung Tablet).',
-    verificationExplain: 'Click "Continue", for verification an SMS is send to:',
+    verificationExplain: 'Click "Continue", for verification an SMS is sent to:',
     verificationExplain2:
       'The duration of receiving this SMS may vary from a few seconds to a maximum of 2 minutes.',
   },
@@ -103,6 +103,7 @@ export const en = {
   home: {
     title: 'Home',
     loadError: 'Unable to load home page',
+    videoOffline: 'No internet connection: the video cannot be shown.',
   },
   enroll: {
     title: 'Enroll',
@@ -145,7 +146,7 @@ export const en = {
     locationRequiredHelp:
       'Your signature is not valid without sharing your location. Please share your location with the app.',
     locationOptionalHelp:
-      'From a legal point of view it is recommend to share the location with the app. ' +
+      'From a legal point of view it is recommended to share the location with the app. ' +
       'Your location will be stored together with the signature.',
   },
   upload: {
@@ -218,7 +219,7 @@ export const en = {
     total: 'Total',
     clockedInText: 'You are clocked in for relation:',
     errorRetrievePosition: 'Your current location can not be determined. You must allow access for this App.',
-    timeoutRetrievePosition: 'Your current location can not be determined. Please try again again.',
+    timeoutRetrievePosition: 'Your current location can not be determined. Please try again.',
   },
   timeRegistrationSimple: {
     title: 'Clock in',
@@ -230,7 +231,7 @@ export const en = {
     explanation: 'Are you going to start working? Then press: Clock in',
     clockInSuccess: 'You are successfully clocked in.',
     chooseCostHeading: 'Choose cost heading',
-    multipleCostHeadings: 'More then one cost heading possible.',
+    multipleCostHeadings: 'More than one cost heading possible.',
     pressCostHeading: 'Press the cost heading you want to use.',
   },
   timeRegistrationFinishMain: {
@@ -266,16 +267,16 @@ export const en = {
       'The hours shown below have been registered. Confirm by pressing Confirm.</br></br>If not agreed, then press: Decline',
     confirm: 'Confirm',
     decline: 'Decline',
-    hoursConfirmed: 'Thank you for your confirmation.</br>The hours are processed and wil be accorded by',
+    hoursConfirmed: 'Thank you for your confirmation.</br>The hours are processed and will be accorded by',
     niceDay: 'Have a nice day, see you next time.',
   },
   timeRegistrationDeclineHours: {
     title: 'Hours not agreed',
-    hoursConfirmed: 'Thank you for your confirmation.</br>The hours are processed and wil be accorded by',
+    hoursConfirmed: 'Thank you for your confirmation.</br>The hours are processed and will be accorded by',
     niceDay: 'Have a nice day, see you next time.',
     explanation:
       'You do not agree with the registered hours</br></br>' +
-      'Please give the reason why, after wich you will be contacted as soon as possible.',
+      'Please give the reason why, after which you will be contacted as soon as possible.',
   },
   profile: {
     title: 'My profile',
@@ -288,6 +289,7 @@ export const en = {
     close: 'Close contact',
     mailingAddress: 'Mailing address',
     visitingAddress: 'Visiting address',
+    noData: 'No data found',
   },
   news: {
     title: 'News',
@@ -312,8 +314,8 @@ export const en = {
     logoutFailed: 'Logout failed',
   },
   errors: {
-    apiError: 'Failed to retrieve data. Please try again again.',
-    postError: 'Data not saved. Please try again again.',
+    apiError: 'Failed to retrieve data. Please try again.',
+    postError: 'Data not saved. Please try again.',
     notLoggedIn: 'You need to be logged in to perform this action',
     noAccess: "You don't have access",
     registerDeviceFailed: 'Device register has failed',

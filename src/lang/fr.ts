@@ -15,6 +15,7 @@ export const fr: LanguageTable = {
     success: 'Succès',
     welcome: 'Bienvenue',
     companyOfSeveral: 'Entreprise {0} sur {1}',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Rue',
@@ -113,6 +114,7 @@ export const fr: LanguageTable = {
   home: {
     title: 'Accueil',
     loadError: "Impossible de charger la page d'accueil",
+    videoOffline: 'Pas de connexion Internet : la vidéo ne peut pas être affichée.',
   },
   enroll: {
     title: 'Inscription',
@@ -299,6 +301,7 @@ export const fr: LanguageTable = {
     close: 'Fermer le contact',
     mailingAddress: 'Adresse postale',
     visitingAddress: 'Adresse de visite',
+    noData: 'Aucune donnée trouvée',
   },
   news: {
     title: 'Actualités',

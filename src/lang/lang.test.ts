@@ -92,7 +92,7 @@ describe('language tables', () => {
   });
 
   it('keeps the English texts that other parts quote', () => {
-    expect(en.errors.apiError).toBe('Failed to retrieve data. Please try again again.');
+    expect(en.errors.apiError).toBe('Failed to retrieve data. Please try again.');
     expect(en.login.noConnection).toBe(
       'Your device is not connected to the internet.<br/>Turn on the internet connection and restart the application.',
     );

@@ -15,6 +15,7 @@ export const nl: LanguageTable = {
     success: 'Gelukt',
     welcome: 'Welkom',
     companyOfSeveral: 'Bedrijf {0} van {1}',
+    appName: 'Tessaro',
   },
   address: {
     street: 'Straat',
@@ -99,6 +100,7 @@ export const nl: LanguageTable = {
   home: {
     title: 'Home',
     loadError: 'Kan de startpagina niet laden',
+    videoOffline: 'Geen internetverbinding: de video kan niet worden getoond.',
   },
   enroll: {
     title: 'Inschrijven',
@@ -284,6 +286,7 @@ export const nl: LanguageTable = {
     close: 'Contact sluiten',
     mailingAddress: 'Postadres',
     visitingAddress: 'Bezoekadres',
+    noData: 'Geen gegevens gevonden',
   },
   news: {
     title: 'Nieuws',

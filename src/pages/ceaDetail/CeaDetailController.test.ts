@@ -80,7 +80,7 @@ describe('the labour-agreement detail', () => {
     [
       'a user error gets the general message',
       { body: { errors: [{ message: 'Not yours', usererror: true }] } },
-      ['Failed to retrieve data. Please try again again.:\nNot yours'],
+      ['Failed to retrieve data. Please try again.:\nNot yours'],
     ],
   ])('%s and keeps the headings with no sections', async (_case, reply, alerts) => {
     const { open, detailModel, platform } = signedIn(reply);

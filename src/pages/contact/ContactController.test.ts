@@ -147,6 +147,37 @@ describe('filling the cards', () => {
   });
 });
 
+describe('what the screen may show', () => {
+  it.each([
+    ['a full answer', { company: HARBOUR }, { body: { companies: [element('Harbour')] } }, [true, false]],
+    [
+      'one element for two cards',
+      { company: HARBOUR, relation: WAREHOUSE },
+      { body: { companies: [element('Port')] } },
+      [false, true],
+    ],
+    ['an empty list', { company: HARBOUR }, { body: { companies: [] } }, [false, false]],
+    ['a failed request', { company: HARBOUR, relation: WAREHOUSE }, { status: 503 }, [false, false]],
+  ] as const)('after %s: the cards filled, and the load over', async (_case, account, reply, filled) => {
+    const { app, model } = signedIn(account, reply);
+    app.showPage('contact');
+    expect([model().loadEnded, model().filled]).toEqual([false, { company: false, relation: false }]);
+    await settle();
+    expect([model().loadEnded, model().filled.company, model().filled.relation]).toEqual([true, ...filled]);
+  });
+
+  it('a visit that sends nothing, because the request still runs, does not end the load', async () => {
+    const { app, model } = signedIn({ company: HARBOUR }, { body: { companies: [element('Harbour')] } });
+    app.showPage('contact');
+    app.showPage('home');
+    app.showPage('contact');
+    await Promise.resolve();
+    expect(model().loadEnded).toBe(false);
+    await settle();
+    expect(model().loadEnded).toBe(true);
+  });
+});
+
 describe('the request', () => {
   it('is sent once per login: a visit while it runs or after it succeeded sends none', async () => {
     const { app, requests } = signedIn({ company: HARBOUR });

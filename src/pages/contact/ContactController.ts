@@ -27,6 +27,10 @@ export type ContactViewModel = {
   relationName: string;
   company: CompanyCard | undefined;
   relation: CompanyCard | undefined;
+  /** Which cards an answer has filled; a card shows only then, so that it never stands empty. */
+  filled: Record<'company' | 'relation', boolean>;
+  /** A load has ended, answered or not: a card still unfilled then says there is no data. */
+  loadEnded: boolean;
   sections: ContactSection[];
   /** The person the panel shows; kept while the panel slides out. */
   currentContact: ContactPerson | undefined;
@@ -69,6 +73,8 @@ export class ContactController implements PageController {
       relationName: '',
       company: undefined,
       relation: undefined,
+      filled: { company: false, relation: false },
+      loadEnded: false,
       sections: [],
       currentContact: undefined,
       panelOpen: false,
@@ -131,7 +137,10 @@ export class ContactController implements PageController {
 
   private async load(): Promise<void> {
     const result = await this.request.run();
-    if (result?.ok) this.received(result.data);
+    // Undefined: no request was sent, because the data is here or an earlier visit's request runs.
+    if (!result) return;
+    if (result.ok) this.received(result.data);
+    this.vm.loadEnded = true;
   }
 
   private received([first, second]: CompanyDetails[]): void {
@@ -146,7 +155,10 @@ export class ContactController implements PageController {
 
   private fill(card: 'company' | 'relation', details: CompanyDetails): void {
     const model = this.vm[card];
-    if (model) fillCompanyCard(model, details);
+    if (model) {
+      fillCompanyCard(model, details);
+      this.vm.filled[card] = true;
+    }
     this.vm[card === 'company' ? 'companyName' : 'relationName'] = details.name;
   }
 }

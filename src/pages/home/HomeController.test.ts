@@ -73,6 +73,7 @@ function signedIn(answers: Answers, links = Object.keys(answers)) {
         texts: s.texts,
         settings: s.settings,
         runState: s.runState,
+        connection: s.connection,
         home: s.api.home,
         ...services,
       },
@@ -342,6 +343,24 @@ describe('the welcome video', () => {
 
     app.showPage('profile');
     expect(log.pauses).toBe(1);
+  });
+
+  it('opened offline says so in place of the player, and fetches the players once opened online', async () => {
+    const { app, model, log, platform } = signedIn({ intro_video: video({ provider: 'youtube', id: 'x' }) });
+    app.showPage('home');
+    await settle();
+    platform.setConnection('none');
+    model().openVideo();
+    expect([model().videoOpen, model().videoOffline, log.loads]).toEqual([true, true, 0]);
+    model().videoPresented(null);
+    model().videoClosed();
+
+    platform.setConnection('wifi');
+    model().openVideo();
+    expect([model().videoOffline, log.loads]).toEqual([false, 1]);
+    model().videoPresented({ frame: 'welcome' });
+    log.waitingForYouTube[0]();
+    expect(log.starts).toEqual(['youtube']);
   });
 });
 

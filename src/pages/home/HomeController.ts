@@ -6,7 +6,16 @@ import {
   type NotificationRecord,
   type WidgetRecord,
 } from '../../api/home';
-import type { MenuControl, Navigation, Offers, RunState, Settings, Texts, Toasts } from '../../app/services';
+import type {
+  Connection,
+  MenuControl,
+  Navigation,
+  Offers,
+  RunState,
+  Settings,
+  Texts,
+  Toasts,
+} from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import { visibleTiles, type Tile, type TileRule } from '../../app/shell/page-record';
 import { pushAll } from '../../app/utils';
@@ -37,6 +46,8 @@ export interface HomeServices {
   toasts: Toasts;
   systemNotices: SystemNotices;
   videoPlayers: VideoPlayers;
+  /** Whether the players' pages can load: offline the pop-up says so instead of framing a broken page. */
+  connection: Connection;
   runState: RunState;
   home: HomeApi;
 }
@@ -50,6 +61,8 @@ export type HomeViewModel = {
   /** Whether the back end offers the welcome video; without it the pop-up has no frame. */
   videoLink: boolean;
   videoOpen: boolean;
+  /** The pop-up was opened without a connection: it shows a short text in place of the player. */
+  videoOffline: boolean;
   readonly isYoutube: boolean;
   readonly isVimeo: boolean;
   /** The address of the video frame; empty when there is no frame. */
@@ -95,6 +108,7 @@ export class HomeController implements PageController {
       firstAccess: false,
       videoLink: false,
       videoOpen: false,
+      videoOffline: false,
       get isYoutube() {
         return this.provider === 'youtube';
       },
@@ -237,7 +251,9 @@ export class HomeController implements PageController {
   }
 
   showVideo(): void {
-    if (!this.videoSetUp) {
+    this.vm.videoOffline = !this.services.connection.online();
+    // The players' interfaces are fetched on the first opening with a connection, not lost on one without.
+    if (!this.videoSetUp && !this.vm.videoOffline) {
       this.videoSetUp = true;
       this.services.videoPlayers.loadInterfaces();
     }

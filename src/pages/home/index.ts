@@ -1,8 +1,5 @@
 import type { Page } from '../page';
 
-// The way back home carries the same word in every language.
-const HOME_LABEL = 'Home';
-
 export const page: Page = {
   id: 'home',
   controller: async () => {
@@ -17,6 +14,7 @@ export const page: Page = {
         toasts: s.toasts,
         systemNotices: s.platform.systemNotices,
         videoPlayers: s.videoPlayers,
+        connection: s.connection,
         runState: s.runState,
         home: s.api.home,
       });
@@ -29,7 +27,8 @@ export const page: Page = {
     salary: {
       order: 0,
       icon: () => import('ionicons/icons').then(({ homeOutline }) => homeOutline),
-      label: () => HOME_LABEL,
+      // The way back home is named as the home page is, in the active language.
+      label: (lang) => lang.home.title,
     },
   },
 };

@@ -33,7 +33,7 @@ describe('the wages page', () => {
     expect(labels.value).toEqual(['Home', 'Payments', 'Payslips']);
 
     vmLang.value = de;
-    expect(labels.value).toEqual(['Home', de.advances.title, de.payslip.title]);
+    expect(labels.value).toEqual([de.home.title, de.advances.title, de.payslip.title]);
   });
 
   it('opens the page of the tile chosen', () => {

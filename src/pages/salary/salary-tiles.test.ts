@@ -10,7 +10,7 @@ describe('the wages tiles', () => {
   it.each([
     [['payslip'], en, ['Home', 'Payslips']],
     [['advances', 'payslip', 'hoursWorked'], en, ['Home', 'Payments', 'Payslips', 'Worked hours']],
-    [['hoursWorked', 'advances'], de, ['Home', de.advances.title, de.hoursWorked.title]],
+    [['hoursWorked', 'advances'], de, [de.home.title, de.advances.title, de.hoursWorked.title]],
   ])('with %j offer %j', (pages, lang, labels) => {
     const tiles = visibleTiles(pageTable.tileRules('salary'), menu(pages), lang);
     expect(tiles.map((tile) => tile.label)).toEqual(labels);
