@@ -113,3 +113,14 @@ export async function startOffline(page: Page, context: BrowserContext): Promise
     });
   });
 }
+
+/** Stores a settings record before the app loads; only the first load of the test starts with it. */
+export async function storeSettings(page: Page, settings: unknown): Promise<void> {
+  await page.addInitScript((text) => {
+    // Reloads keep what the app stored.
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('settings', text);
+    }
+  }, JSON.stringify(settings));
+}

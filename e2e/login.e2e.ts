@@ -7,18 +7,9 @@ import {
   openApp,
   sandboxLog as requestLog,
   startOffline,
+  storeSettings,
   switchAnswer,
 } from './helpers';
-
-async function storeSettings(page: Page, settings: unknown): Promise<void> {
-  await page.addInitScript((text) => {
-    // Only the first load of the test starts with these settings; reloads keep what the app stored.
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('settings', text);
-    }
-  }, JSON.stringify(settings));
-}
 
 /** Records whether the login form was ever put on the screen during the page's life. */
 async function watchForLoginForm(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { linkedSettings } from '../sandbox/seed';
 import { expect, test } from './fixtures';
-import { activePage, loggedOutSettings, openApp } from './helpers';
+import { activePage, loggedOutSettings, openApp, storeSettings } from './helpers';
 
 const TAP_SIZE = 44;
 
@@ -84,15 +84,6 @@ async function expectTapTargets(page: Page, screen: string): Promise<string[]> {
     );
   expect(tooSmall, `${screen}: targets smaller than ${TAP_SIZE} x ${TAP_SIZE} px`).toEqual([]);
   return measured.map((target) => target.name);
-}
-
-async function storeSettings(page: Page, settings: unknown): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('settings', text);
-    }
-  }, JSON.stringify(settings));
 }
 
 async function logInThroughForm(page: Page, username: string, password = 'tessaro'): Promise<void> {
