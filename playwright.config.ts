@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The build's worker would answer from its store what a test cuts off or reroutes with page.route;
+    // only the tests of the worker itself let a page have one.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

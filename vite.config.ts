@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/settings.mjs';
 import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
 
 const settings = buildSettings();
 // The origin lists shape the policy only; the app itself learns its servers from the login answer.
 const { apiOrigins: _apiOrigins, imageOrigins: _imageOrigins, ...appSettings } = settings;
+
+// The installed app's title bar takes the header colour of the default company style.
+const themeColour = /--ion-color-primary:\s*(#[0-9a-f]{6})/i.exec(
+  readFileSync(new URL('./src/styles/company/tessaro.css', import.meta.url), 'utf8'),
+)![1];
 
 export default defineConfig({
   base: './',
@@ -18,6 +25,41 @@ export default defineConfig({
       template: {
         // Ionic's web components are custom elements, not Vue components.
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+      },
+    }),
+    VitePWA({
+      // Start-up registers the worker itself, in the browser build only, once the login form is usable.
+      injectRegister: false,
+      // The icons are build files like any other, and the pattern below takes them in already.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Tessaro',
+        short_name: 'Tessaro',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: themeColour,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every file of the build, so that a screen never opened before still opens offline.
+        globPatterns: ['**/*'],
+        // The app is one document: an address typed or reloaded offline gets it from the cache. The
+        // back end's answers and documents, and the sandbox's own routes, always go to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api(\/|$)/, /\/__sandbox(\/|$)/],
+        runtimeCaching: [],
+        // A new build waits until no tab of the old one is open: an open tab keeps getting the files
+        // of its own build, and the next start gets all of the new one.
+        skipWaiting: false,
+        // The first visit is taken over at once, so that its later screens come from the cache too.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -81,6 +81,17 @@ async function prefetchDialogs(): Promise<void> {
   }
 }
 
+/**
+ * The worker keeps every file of this build, so the next start and every screen open without the
+ * network. Only the browser build has one: the phone app ships its files inside itself. Registered once
+ * the form is usable, so its downloads never hold up the first page.
+ */
+function registerAppWorker(win: Window): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
+  // Without a worker the app runs as before, from the network; nothing to tell the user.
+  win.navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn(error));
+}
+
 async function launch(
   platform: Platform,
   settings: BuildSettings,
@@ -123,7 +134,10 @@ async function launch(
     () => app.shell.state.interactive,
     () => {
       void loadRichText();
-      if (platform.isBrowser) void prefetchDialogs();
+      if (platform.isBrowser) {
+        void prefetchDialogs();
+        registerAppWorker(win);
+      }
     },
     { once: true },
   );
