@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { buildSettings } from './scripts/settings.mjs';
 import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
+import { firstPagePreload } from './scripts/first-page-preload.mjs';
 
 const settings = buildSettings();
 // The origin lists shape the policy only; the app itself learns its servers from the login answer.
@@ -20,6 +21,7 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
       },
     }),
+    firstPagePreload(),
   ],
   define: {
     __TESSARO_SETTINGS__: JSON.stringify(appSettings),
