@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/settings.mjs';
 import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
+import { firstPagePreload } from './scripts/first-page-preload.mjs';
 
 const settings = buildSettings();
 // The origin lists shape the policy only; the app itself learns its servers from the login answer.
@@ -27,6 +28,7 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
       },
     }),
+    firstPagePreload(),
     VitePWA({
       // Start-up registers the worker itself, in the browser build only, once the login form is usable.
       injectRegister: false,

@@ -5,6 +5,7 @@ import type { Platform } from '../device/definitions';
 import { pageTable } from '../pages';
 import { browserSurroundings, headerColour } from './surroundings';
 import { setUpDates } from './dates';
+import { whenIdleAfterPaint } from './after-paint';
 import { createAppConfig, type BuildSettings } from './config';
 import {
   alertWithFallback,
@@ -132,13 +133,14 @@ async function launch(
   // and the notification box falls back to plain text.
   watch(
     () => app.shell.state.interactive,
-    () => {
-      void loadRichText();
-      if (platform.isBrowser) {
-        void prefetchDialogs();
-        registerAppWorker(win);
-      }
-    },
+    () =>
+      whenIdleAfterPaint(() => {
+        void loadRichText();
+        if (platform.isBrowser) {
+          void prefetchDialogs();
+          registerAppWorker(win);
+        }
+      }),
     { once: true },
   );
 

@@ -1,0 +1,40 @@
+// The login screen and what it imports are fetched by a dynamic import once the entry has run. Named in
+// the page's head, they come down with the entry instead, and the browser has them parsed by the time the
+// entry asks for them.
+
+/** Source files whose chunks, with everything they import, belong to the first page. */
+const FIRST_PAGE = [/\/src\/pages\/login\/LoginScreen\.vue$/, /\/src\/pages\/login\/LoginController\.ts$/];
+
+/** @returns {import('vite').Plugin} */
+export function firstPagePreload() {
+  return {
+    name: 'tessaro-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const inEntry = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        const scripts = new Set();
+        const sheets = new Set();
+        const visit = (chunk) => {
+          if (inEntry.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const name of chunk.imports) if (byName.has(name)) visit(byName.get(name));
+        };
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && FIRST_PAGE.some((pattern) => pattern.test(chunk.facadeModuleId)))
+            visit(chunk);
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...[...sheets].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+        ];
+        return html.replace(/\s*<\/head>/, `\n${links.map((link) => `    ${link}\n`).join('')}  </head>`);
+      },
+    },
+  };
+}
