@@ -124,3 +124,12 @@ export async function storeSettings(page: Page, settings: unknown): Promise<void
     }
   }, JSON.stringify(settings));
 }
+
+/**
+ * Opens a page through the app object, as a notification or a tile would, and waits until its code has
+ * arrived: a page opened for the first time is shown once its controller is fetched.
+ */
+export async function show(page: Page, pageId: string): Promise<void> {
+  await page.evaluate((id) => window.tessaro!.showPage(id), pageId);
+  await page.waitForFunction((id) => window.tessaro!.shell.pages.ready(id), pageId);
+}

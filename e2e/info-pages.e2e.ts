@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, historyStack, logInThroughApi, openApp, sandboxLog, shotPath } from './helpers';
+import { activePage, historyStack, logInThroughApi, openApp, sandboxLog, shotPath, show } from './helpers';
 
 /** Phone and desktop width, for looking at the page. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -17,7 +17,6 @@ async function signedIn(page: Page, username: string): Promise<string[]> {
   return errors;
 }
 
-const show = (page: Page, pageId: string) => page.evaluate((id) => window.tessaro!.showPage(id), pageId);
 const pageId = (page: Page) => page.evaluate(() => window.tessaro!.shell.currentPage.pageId);
 
 test.describe('news', () => {

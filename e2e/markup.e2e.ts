@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FORBIDDEN_ELEMENTS, ran, XSS_CORPUS } from '../test-support/xss-corpus';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, loggedOutSettings, logInThroughApi, openApp, switchAnswer } from './helpers';
+import { activePage, loggedOutSettings, logInThroughApi, openApp, show, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -72,7 +72,6 @@ async function expectNothingRan(page: Page, dialogs: string[]): Promise<void> {
   expect(dialogs).toEqual([]);
 }
 
-const show = (page: Page, pageId: string) => page.evaluate((id) => window.tessaro!.showPage(id), pageId);
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const companyPopup = (page: Page) => page.locator('ion-popover.company-selection');
 

@@ -97,6 +97,9 @@ async function linkedHome(page: Page, sandboxUrl: string, username = 'anna'): Pr
   await storeSettings(page, await linkedSettings(sandboxUrl, username));
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  // The menu button and the tiles' icons come a moment after the page itself.
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(activePage(page).getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
 }
 
 async function openTile(page: Page, label: string, title = label): Promise<void> {
