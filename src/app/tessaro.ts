@@ -19,7 +19,7 @@ import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import type { ConnectionWatch } from './lazy';
-import type { AppServices, DomainApis, Media, Texts, Toasts } from './services';
+import type { AppServices, DomainApis, Media, Toasts } from './services';
 import { LOGIN_PAGE, type AppConfig } from './config';
 import { convertLanguage, LanguageSelection } from './language';
 import type { MapsLoader, MapsLoadHooks } from './maps-loader';
@@ -218,14 +218,8 @@ export class Tessaro {
         notify: (message) => this.notify(message),
         showError: (message) => this.showError(message),
       },
-      texts: Object.defineProperty({ vmLang: this.language.vmLang } as Texts, 'table', {
-        get: () => this.lang,
-      }),
-      settings: {
-        settings: () => this.settings(),
-        saveSettings: (record) => this.saveSettings(record),
-        mirror: this.settingsStore.mirror,
-      },
+      texts: this.language,
+      settings: this.settingsStore,
       session: {
         account: this.accountViewModel,
         deviceLinked: () => this.appViewModel.isDeviceLinked,
