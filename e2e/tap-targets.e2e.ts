@@ -132,6 +132,8 @@ test.describe('every tap target on a phone is at least 44 x 44 px', () => {
     await openApp(page);
     await logInThroughForm(page, 'ben');
     await expect(page.locator('ion-popover.company-selection ion-item')).toHaveCount(2);
+    // The pop-up is in the page before it has opened; only what is on the screen is measured.
+    await expect(page.getByRole('button', { name: 'Bluebay Care' })).toBeVisible();
     const names = await expectTapTargets(page, 'company choice');
     expect(names).toEqual(expect.arrayContaining(['Northwind Logistics', 'Bluebay Care']));
   });
