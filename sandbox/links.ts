@@ -32,6 +32,12 @@ export const FEATURE_LINKS = {
   advances: { path: '/app/advances', list: 'advances' },
   enroll: { path: '/app/enroll', list: 'enroll' },
   timeRegistration: { path: '/app/timeRegistration', list: 'timeRegistration' },
+  timeRegistrationSimple: { path: '/app/timeRegistrationSimple', list: 'timeRegistrations', slot: 'date' },
+  timeRegistrationSimpleSave: {
+    path: '/app/timeRegistrationSimpleSave',
+    list: 'registrations',
+    slot: 'date',
+  },
 } satisfies Record<string, FeatureLink>;
 
 export type FeatureName = keyof typeof FEATURE_LINKS;
