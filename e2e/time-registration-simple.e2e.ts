@@ -249,6 +249,28 @@ test.describe('the simple day form', () => {
     await expect(form(page).getByRole('heading', { name: heading(-1) })).toBeVisible();
   });
 
+  test('an open day: every control is big enough to tap, and the page passes the accessibility checks', async ({
+    page,
+  }) => {
+    const errors = await openForm(page);
+    await toDay(page, -2);
+    await expect(form(page).getByRole('button', { name: 'Start time, Period 2' })).toHaveText('12:00');
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      const controls = form(page).locator('.simple-day').locator('.time-field, select.relation, ion-button');
+      const sizes = await controls.evaluateAll((elements) =>
+        elements.map((element) => {
+          const { width, height } = element.getBoundingClientRect();
+          return { control: element.outerHTML.slice(0, 80), small: width < 44 || height < 44 };
+        }),
+      );
+      expect(sizes.length).toBeGreaterThan(10);
+      expect(sizes.filter((size) => size.small)).toEqual([]);
+    }
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('a refused save shows the back end message and keeps what was entered', async ({ page }) => {
     await openForm(page);
     await toDay(page, -1);

@@ -182,13 +182,11 @@ describe('the simple day form', () => {
   });
 
   it('answers only accounts that offer the form, and only days written as days', async () => {
-    // Anna has no hours of her own: an open day without periods or relations.
-    expect(await load(day(-1), await sandbox.tokenOf('anna'))).toEqual({
-      registrations: [],
-      companies: [],
-      defaultCompanyRelationId: '',
-      editable: true,
+    // The form is for logins that name it; the others clock in.
+    const anna = await sandbox.call(`/api/app/timeRegistrationSimple/${day(-1)}`, {
+      token: await sandbox.tokenOf('anna'),
     });
+    expect(anna.status).toBe(403);
     const paula = await sandbox.call(`/api/c/northwind/app/timeRegistrationSimple/${day(-1)}`, {
       token: await sandbox.tokenOf('paula'),
     });

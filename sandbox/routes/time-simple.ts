@@ -9,7 +9,7 @@ import {
   simpleTimeFixture,
   type SimplePeriod,
 } from '../fixtures/time-simple';
-import type { FeatureName } from '../links';
+import { FEATURE_NAMES, type FeatureName } from '../links';
 import type { CompanyContext } from './context';
 
 /** The links whose pages this module answers; the generic feature routes leave them alone. */
@@ -144,7 +144,7 @@ export function timeSimpleRoutes(scope: FastifyInstance, { company, state }: Com
   function employee(request: FastifyRequest, feature: FeatureName): string {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
-    if (!login || (login.features && !login.features.includes(feature)))
+    if (!login || !(login.features ?? FEATURE_NAMES).includes(feature))
       throw new ApiError(403, `No ${feature} for this account`);
     return session.username;
   }
