@@ -227,7 +227,7 @@ export const de: LanguageTable = {
     chooseRelation: 'Kunde auswählen',
     previousDay: 'Vorheriger Tag',
     nextDay: 'Nächster Tag',
-    pickDate: 'Tag auswählen',
+    pickDate: 'Tag wählen',
     cancel: 'Abbrechen',
     beginLabel: 'Beginn',
     endLabel: 'Ende',
