@@ -1,4 +1,6 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { createHarness, settle } from '../../../test-support/app-harness';
 import type { ApiResult, Reactions } from '../../api/result';
 import type { ErrorEntry } from '../../api/types';
 import type { SimpleDay, SimpleRegistration, SimpleSaveVerdict } from '../../api/time';
@@ -382,5 +384,31 @@ describe('the page on a later visit', () => {
     vm.goTo('2026-10-01');
     controller.show();
     expect(vm.currentDate).toBe('2026-12-24');
+  });
+});
+
+describe('the page in the app', () => {
+  it("loads today's day from the link when shown, and fills the page from the answer", async () => {
+    const harness = createHarness();
+    harness.app.init();
+    harness.credentials.setAccessToken('token');
+    harness.app.api.links.merge({
+      timeRegistrationSimple: '/app/timeRegistrationSimple/%7Bdate%7D',
+      timeRegistrationSimpleSave: '/app/timeRegistrationSimpleSave/%7Bdate%7D',
+    });
+    harness.routes.push((request) =>
+      request.method === 'GET' && request.url.includes('/app/timeRegistrationSimple/')
+        ? { body: { timeRegistrations: [{ registrations: [period()], editable: true }] } }
+        : undefined,
+    );
+    harness.app.showPage('timeRegistrationSimple');
+    await settle();
+    const today = dayjs().format('YYYY-MM-DD');
+    expect(harness.sent.map((request) => new URL(request.url).pathname)).toEqual([
+      `/api/app/timeRegistrationSimple/${today}`,
+    ]);
+    const vm = harness.app.getViewModel('timeRegistrationSimple') as TimeRegistrationSimpleViewModel;
+    expect(vm.currentDate).toBe(today);
+    expect(vm.timeRegistrations.map((row) => row.id)).toEqual([31]);
   });
 });
