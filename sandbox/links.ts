@@ -32,11 +32,29 @@ export const FEATURE_LINKS = {
   advances: { path: '/app/advances', list: 'advances' },
   enroll: { path: '/app/enroll', list: 'enroll' },
   timeRegistration: { path: '/app/timeRegistration', list: 'timeRegistration' },
+  timeRegistrationSimple: { path: '/app/timeRegistrationSimple', list: 'timeRegistrations', slot: 'date' },
+  timeRegistrationSimpleSave: {
+    path: '/app/timeRegistrationSimpleSave',
+    list: 'registrations',
+    slot: 'date',
+  },
 } satisfies Record<string, FeatureLink>;
 
 export type FeatureName = keyof typeof FEATURE_LINKS;
 
-export const FEATURE_NAMES = Object.keys(FEATURE_LINKS) as FeatureName[];
+/**
+ * Links a login gets only when its own list names them: a back end offers either clocking in or the
+ * simple day form, never both, so a login without a list keeps the clock-in.
+ */
+export const OPT_IN_FEATURES: readonly FeatureName[] = [
+  'timeRegistrationSimple',
+  'timeRegistrationSimpleSave',
+];
+
+/** What a login without a list of its own offers. */
+export const FEATURE_NAMES = (Object.keys(FEATURE_LINKS) as FeatureName[]).filter(
+  (name) => !OPT_IN_FEATURES.includes(name),
+);
 
 /** The template of a feature link, its slot written as the app expects: "/%7Bname%7D". */
 export function featureTemplate(name: FeatureName): string {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SimplePeriod } from './fixtures/time-simple';
 import type { Persona, PersonaLogin } from './fixtures/types';
 
 /** How far a session has come: only "active" sessions reach the account and the pages. */
@@ -37,6 +38,9 @@ function secret(): string {
 export class SandboxState {
   private readonly sessions = new Map<string, Session>();
   private readonly devices = new Map<string, Device>();
+  // The days saved on the simple day form, by user, company and day; others are as the fixtures have them.
+  private readonly simpleDays = new Map<string, SimplePeriod[]>();
+  private lastSimpleId = 9000;
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -45,6 +49,8 @@ export class SandboxState {
   reset(): void {
     this.sessions.clear();
     this.devices.clear();
+    this.simpleDays.clear();
+    this.lastSimpleId = 9000;
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {
@@ -99,5 +105,19 @@ export class SandboxState {
 
   removeDevice(code: string): void {
     this.devices.delete(code);
+  }
+
+  /** The periods saved for a day; undefined while the day was never saved. */
+  simpleDay(username: string, companyId: string, day: string): SimplePeriod[] | undefined {
+    return this.simpleDays.get(`${username}|${companyId}|${day}`);
+  }
+
+  saveSimpleDay(username: string, companyId: string, day: string, periods: SimplePeriod[]): void {
+    this.simpleDays.set(`${username}|${companyId}|${day}`, periods);
+  }
+
+  /** An id for a period made in the app, never handed out before in this run. */
+  nextSimpleId(): number {
+    return ++this.lastSimpleId;
   }
 }

@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { SessionApi } from '../api/session';
+import type { TimeApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform } from '../device/definitions';
 import type { LanguageTable } from '../lang';
@@ -127,6 +128,7 @@ export interface DomainApis {
   session: SessionApi;
   home: HomeApi;
   info: InfoApi;
+  time: TimeApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */
