@@ -1,6 +1,7 @@
 import type { Ref } from 'vue';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
+import type { RosterApi } from '../api/roster';
 import type { SessionApi } from '../api/session';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform } from '../device/definitions';
@@ -127,6 +128,7 @@ export interface DomainApis {
   session: SessionApi;
   home: HomeApi;
   info: InfoApi;
+  roster: RosterApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

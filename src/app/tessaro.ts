@@ -15,6 +15,7 @@ import {
 } from '../api';
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
+import { createRosterApi } from '../api/roster';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
@@ -138,6 +139,7 @@ export class Tessaro {
       session: createSessionApi(this.api, server),
       home: createHomeApi(this.api),
       info: createInfoApi(this.api, server),
+      roster: createRosterApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
