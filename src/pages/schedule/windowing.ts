@@ -5,7 +5,7 @@
  */
 
 /** Height of a cell plus the gap below it, in CSS pixels. */
-export const ROW_PITCH = 128;
+export const ROW_PITCH = 136;
 /** Rows drawn beyond each edge of the window, so a quick flick does not show blank space. */
 export const OVERSCAN_ROWS = 6;
 
