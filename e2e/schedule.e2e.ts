@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, show, switchAnswer } from './helpers';
+import {
+  activePage,
+  logInThroughApi,
+  openApp,
+  sandboxLog,
+  shotPath,
+  show,
+  switchAnswer,
+  type LoggedRequest,
+} from './helpers';
 
 /** Today as the roster addresses it: no leading zeros. */
 function today(): string {
@@ -9,8 +18,10 @@ function today(): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
+/** The sandbox logs each request's query as well. */
 async function rosterRequests(url: string) {
-  return (await sandboxLog(url)).filter((entry) => entry.path.startsWith('/api/app/roster'));
+  const log = (await sandboxLog(url)) as (LoggedRequest & { query?: string })[];
+  return log.filter((entry) => entry.path.startsWith('/api/app/roster'));
 }
 
 const rangeQueries = async (url: string) =>
