@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { rosterDay, todayNumber, type RosterDayFixture } from '../sandbox/fixtures/roster';
+import { shortDayDate } from '../src/app/utils';
+import { en } from '../src/lang/en';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
 import {
   activePage,
@@ -11,6 +14,50 @@ import {
   switchAnswer,
   type LoggedRequest,
 } from './helpers';
+
+declare global {
+  interface Window {
+    mapRedraws?: number;
+  }
+}
+
+/**
+ * The build has no maps key, so no maps script loads; a stand-in interface lets the map view decide
+ * whether it shows and counts the redraws it asks for.
+ */
+async function withMapsStandIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class Drawn {
+      setCenter() {}
+      setPosition() {}
+    }
+    const event = { trigger: () => (window.mapRedraws = (window.mapRedraws ?? 0) + 1) };
+    Object.assign(window, { google: { maps: { Map: Drawn, Marker: Drawn, LatLng: class {}, event } } });
+  });
+}
+
+/** The cell text of the first day from today on that the sandbox plans as asked. */
+function cellTextOf(wanted: (day: RosterDayFixture) => boolean): string {
+  for (let number = todayNumber(); number < todayNumber() + 30; number++) {
+    const day = rosterDay(number);
+    if (day && wanted(day)) {
+      const [year, month, date] = day.date.split('-').map(Number);
+      return shortDayDate(new Date(year, month - 1, date), en.calendar);
+    }
+  }
+  throw new Error('no such day in the next 30 days');
+}
+
+/** Scrolls down the list until the cell with this text is drawn, and returns it. */
+async function revealCell(page: Page, text: string) {
+  const cell = activePage(page).locator('.schedule-cell').filter({ hasText: text });
+  for (let step = 0; step < 40 && (await cell.count()) === 0; step++) {
+    await list(page).evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+    await page.waitForTimeout(50);
+  }
+  await cell.scrollIntoViewIfNeeded();
+  return cell;
+}
 
 /** Today as the roster addresses it: no leading zeros. */
 function today(): string {
@@ -135,6 +182,32 @@ test.describe('the details panel', () => {
     await scrollListTo(page, 'top');
     await page.waitForTimeout(300);
     expect(await rangeQueries(sandbox.url)).toHaveLength(before);
+  });
+
+  test('the map of a location draws once its block opens, and stays hidden without a position', async ({
+    page,
+  }) => {
+    await withMapsStandIn(page);
+    await schedulePage(page);
+    const mapped = cellTextOf(
+      (day) => day.times.length === 2 && (day.times[0].location?.address.latitude ?? 0) !== 0,
+    );
+    await (await revealCell(page, mapped)).click();
+    const [first] = await panel(page).locator('ion-accordion').all();
+    await expect(first.locator('.map-view')).toBeHidden();
+    const redraws = await page.evaluate(() => window.mapRedraws ?? 0);
+    await first.locator('ion-item').click();
+    await expect(first.locator('.map-view')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.mapRedraws ?? 0)).toBeGreaterThan(redraws);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+
+    const unplaced = cellTextOf(
+      (day) => day.times.length === 1 && day.times[0].location?.address.latitude === 0,
+    );
+    await (await revealCell(page, unplaced)).click();
+    await expect(panel(page).getByText('Depot Noord')).toBeVisible();
+    await expect(panel(page).locator('.map-view')).toBeHidden();
   });
 
   test('adds the day to the calendar as an iCalendar file', async ({ page }) => {
