@@ -150,6 +150,19 @@ describe('the first show', () => {
     ]);
   });
 
+  it('shows the first days that arrive after empty answers from their start', async () => {
+    const { controller, vm, roster, view } = setUp();
+    controller.show();
+    roster.ranges.forEach((request) => request.resolve(ok([])));
+    await settle();
+    vi.advanceTimersByTime(LISTEN_DELAY_MS);
+    vm.scroll({ top: 0, height: 800, viewport: 800 });
+    roster.ranges[2].resolve(ok(days(new Date(2024, 1, 1), 3)));
+    await settle();
+    expect(dates(vm.schedule)).toEqual(['2-1', '2-2', '2-3']);
+    expect(view.keepInPlace).not.toHaveBeenCalled();
+  });
+
   it('keeps saying it is loading while no answer has come', async () => {
     const { controller, vm, roster } = setUp();
     controller.show();

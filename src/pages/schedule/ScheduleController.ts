@@ -202,7 +202,8 @@ export class ScheduleController implements PageController {
     // One change of the list for the whole batch, so the screen is redrawn once.
     if (direction === 'after') this.vm.schedule.push(...days);
     else {
-      if (this.listening) this.view?.keepInPlace(days.length);
+      // An empty list has nothing in view to keep: it shows the new days from their start.
+      if (this.listening && this.vm.schedule.length > 0) this.view?.keepInPlace(days.length);
       this.vm.schedule.unshift(...days);
     }
   }
