@@ -183,7 +183,7 @@ export const fr: LanguageTable = {
     remarks: 'Remarques :',
     projectName: 'Nom du projet :',
     addToCalendar: 'Ajouter au calendrier',
-    exportFailed: "Le fichier d'agenda n'a pas pu être enregistré",
+    exportFailed: "Le fichier de calendrier n'a pas pu être enregistré",
   },
   salary: {
     title: 'Salaire',
