@@ -7,6 +7,7 @@ import { infoRoutes } from '../routes/info';
 import { loginRoutes } from '../routes/login';
 import { registrationRoutes } from '../routes/registration';
 import { timeSimpleRoutes } from '../routes/time-simple';
+import { rosterRoutes } from '../routes/roster';
 import { resolveSession } from './session';
 
 /** One company's API, mounted at that company's base address. */
@@ -19,4 +20,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   homeRoutes(scope, context);
   infoRoutes(scope, context);
   timeSimpleRoutes(scope, context);
+  rosterRoutes(scope, context);
 }

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
+import type { RosterApi } from '../api/roster';
 import type { SessionApi } from '../api/session';
 import type { TimeApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
@@ -129,6 +130,7 @@ export interface DomainApis {
   home: HomeApi;
   info: InfoApi;
   time: TimeApi;
+  roster: RosterApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

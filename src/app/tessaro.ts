@@ -16,6 +16,7 @@ import {
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createTimeApi } from '../api/time';
+import { createRosterApi } from '../api/roster';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
@@ -140,6 +141,7 @@ export class Tessaro {
       home: createHomeApi(this.api),
       info: createInfoApi(this.api, server),
       time: createTimeApi(this.api),
+      roster: createRosterApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,

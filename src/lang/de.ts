@@ -170,6 +170,8 @@ export const de: LanguageTable = {
     loading: 'Mein Dienstplan wird geladen...',
     remarks: 'Bemerkungen:',
     projectName: 'Projektname:',
+    addToCalendar: 'Zum Kalender hinzufügen',
+    exportFailed: 'Die Kalenderdatei konnte nicht gespeichert werden',
   },
   salary: {
     title: 'Lohn',

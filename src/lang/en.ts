@@ -171,6 +171,8 @@ export const en = {
     loading: 'Loading my schedule...',
     remarks: 'Remarks:',
     projectName: 'Project name:',
+    addToCalendar: 'Add to calendar',
+    exportFailed: 'The calendar file could not be saved',
   },
   salary: {
     title: 'Wages',

@@ -182,6 +182,8 @@ export const fr: LanguageTable = {
     loading: 'Chargement de mon planning...',
     remarks: 'Remarques :',
     projectName: 'Nom du projet :',
+    addToCalendar: 'Ajouter au calendrier',
+    exportFailed: "Le fichier de calendrier n'a pas pu être enregistré",
   },
   salary: {
     title: 'Salaire',

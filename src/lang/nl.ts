@@ -168,6 +168,8 @@ export const nl: LanguageTable = {
     loading: 'Mijn rooster wordt geladen...',
     remarks: 'Opmerkingen:',
     projectName: 'Projectnaam:',
+    addToCalendar: 'Toevoegen aan agenda',
+    exportFailed: 'Het agendabestand kon niet worden opgeslagen',
   },
   salary: {
     title: 'Salaris',
