@@ -15,9 +15,11 @@ import {
 } from '../api';
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
+import { createPayApi } from '../api/pay';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
+import { createDownloads } from './downloads';
 import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Toasts } from './services';
 import { LOGIN_PAGE, type AppConfig } from './config';
@@ -138,6 +140,7 @@ export class Tessaro {
       session: createSessionApi(this.api, server),
       home: createHomeApi(this.api),
       info: createInfoApi(this.api, server),
+      pay: createPayApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
@@ -250,6 +253,11 @@ export class Tessaro {
       },
       startup: { firstPageUsable: () => this.shell.markInteractive() },
       identity: { current: () => sessionIdentity(this.accountViewModel, this.settingsStore.mirror) },
+      downloads: createDownloads({
+        requestBytes: (options) => this.requestBytes(options),
+        apiUrl: () => this.apiUrl,
+        platform: this.platform,
+      }),
     };
   }
 
