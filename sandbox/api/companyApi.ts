@@ -5,6 +5,7 @@ import { featureRoutes } from '../routes/features';
 import { homeRoutes } from '../routes/home';
 import { infoRoutes } from '../routes/info';
 import { loginRoutes } from '../routes/login';
+import { payRoutes } from '../routes/pay';
 import { registrationRoutes } from '../routes/registration';
 import { resolveSession } from './session';
 
@@ -17,4 +18,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   featureRoutes(scope, context);
   homeRoutes(scope, context);
   infoRoutes(scope, context);
+  payRoutes(scope, context);
 }
