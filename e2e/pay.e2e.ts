@@ -93,6 +93,8 @@ test.describe('payslips', () => {
 
   test('a document the back end does not have shows the error notice', async ({ page }) => {
     await signedIn(page, 'anna', '2021-03-15T10:00:00');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await show(page, 'payslip');
     const payslips = activePage(page);
     await payslips.getByRole('button', { name: 'Previous' }).click();
@@ -101,6 +103,21 @@ test.describe('payslips', () => {
     await expect(page.getByText('Cannot open/download the requested file.')).toBeVisible();
     await expect(page.getByText('Error', { exact: true })).toBeVisible();
     await expect(payslips.getByRole('button', { name: 'Payslip December 2020 (year end)' })).toBeVisible();
+    expect(downloads).toEqual([]);
+  });
+
+  test('without a network the download ends in the error notice, and nothing stays busy', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page, 'anna');
+    await show(page, 'payslip');
+    const first = activePage(page).locator('.payslip-row').first();
+    await expect(first).toBeVisible();
+    await context.setOffline(true);
+    await first.click();
+    await expect(page.getByText('Cannot open/download the requested file.')).toBeVisible();
+    expect(await page.evaluate(() => window.tessaro!.api.runningCount())).toBe(0);
   });
 
   test('the date picker offers no day after today, and a picked day moves to its year', async ({
