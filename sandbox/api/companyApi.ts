@@ -5,6 +5,7 @@ import { featureRoutes } from '../routes/features';
 import { homeRoutes } from '../routes/home';
 import { infoRoutes } from '../routes/info';
 import { loginRoutes } from '../routes/login';
+import { payRoutes } from '../routes/pay';
 import { registrationRoutes } from '../routes/registration';
 import { timeSimpleRoutes } from '../routes/time-simple';
 import { rosterRoutes } from '../routes/roster';
@@ -21,4 +22,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   infoRoutes(scope, context);
   timeSimpleRoutes(scope, context);
   rosterRoutes(scope, context);
+  payRoutes(scope, context);
 }

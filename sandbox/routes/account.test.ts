@@ -51,11 +51,9 @@ describe('account', () => {
   });
 
   it.each([
-    ['/app/payslip/2024', { payslip: [] }],
-    ['/app/payslip', { payslip: [] }],
     ['/app/roster/2024-3-5', { roster: [] }],
-    ['/app/advances?year=2024&kind=a%2Cb', { advances: [] }],
-    ['/app/hoursWorked?', { hoursWorked: [] }],
+    ['/app/enroll?year=2024&kind=a%2Cb', { enroll: [] }],
+    ['/app/enroll?', { enroll: [] }],
   ])('answers %s with an empty list', async (path, answer) => {
     const token = await sandbox.tokenOf('anna');
     expect((await sandbox.call(`/api${path}`, { token })).body).toEqual(answer);

@@ -5,12 +5,19 @@ import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from
 import type { CompanyContext } from './context';
 import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
+import { PAY_FEATURES } from './pay';
 import { ROSTER_FEATURES } from './roster';
 import { TIME_SIMPLE_FEATURES } from './time-simple';
 
 /** The pages after login answer an empty list until they get data of their own. */
 export function featureRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
-  const ownRoutes = [...INFO_FEATURES, ...HOME_FEATURES, ...ROSTER_FEATURES, ...TIME_SIMPLE_FEATURES];
+  const ownRoutes = [
+    ...INFO_FEATURES,
+    ...HOME_FEATURES,
+    ...ROSTER_FEATURES,
+    ...TIME_SIMPLE_FEATURES,
+    ...PAY_FEATURES,
+  ];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];
     const handler = async (request: FastifyRequest) => {

@@ -2,10 +2,11 @@ import type { Ref } from 'vue';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
+import type { PayApi } from '../api/pay';
 import type { SessionApi } from '../api/session';
 import type { TimeApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
-import type { Platform } from '../device/definitions';
+import type { Platform, SavedFile } from '../device/definitions';
 import type { LanguageTable } from '../lang';
 import type { VideoPlayers } from '../device/video-players';
 import type { AccountViewModel } from './account';
@@ -124,6 +125,25 @@ export interface RunState {
   showIntroVideo: false | Record<string, unknown>;
 }
 
+/** How a document download ended: the stored file, so that it can be opened again without a transfer. */
+export type DownloadOutcome = { ok: true; file: SavedFile } | { ok: false };
+
+/** Documents the back end holds for the employee, fetched with the session's credentials. */
+export interface Downloads {
+  /**
+   * Fetches the document, stores it under `fileName` (on a phone in the app's folder, in a browser as a
+   * download) and opens it in a viewer. The address is percent-encoded as a whole unless `skipEncode`
+   * says the caller has encoded its parts. Shows no message: the caller words every failure.
+   */
+  showDownloadFile(
+    url: string,
+    fileName: string,
+    options?: { skipEncode?: boolean },
+  ): Promise<DownloadOutcome>;
+  /** Opens a stored document again; false when no viewer could show it. */
+  open(file: SavedFile): Promise<boolean>;
+}
+
 /** The request modules, one per domain of the back end. */
 export interface DomainApis {
   session: SessionApi;
@@ -131,6 +151,7 @@ export interface DomainApis {
   info: InfoApi;
   time: TimeApi;
   roster: RosterApi;
+  pay: PayApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */
@@ -173,4 +194,5 @@ export interface AppServices {
   shared: SharedModels;
   startup: Startup;
   identity: Identity;
+  downloads: Downloads;
 }

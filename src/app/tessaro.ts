@@ -17,9 +17,11 @@ import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createTimeApi } from '../api/time';
 import { createRosterApi } from '../api/roster';
+import { createPayApi } from '../api/pay';
 import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
+import { createDownloads } from './downloads';
 import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Toasts } from './services';
 import { LOGIN_PAGE, type AppConfig } from './config';
@@ -142,6 +144,7 @@ export class Tessaro {
       info: createInfoApi(this.api, server),
       time: createTimeApi(this.api),
       roster: createRosterApi(this.api),
+      pay: createPayApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
@@ -254,6 +257,11 @@ export class Tessaro {
       },
       startup: { firstPageUsable: () => this.shell.markInteractive() },
       identity: { current: () => sessionIdentity(this.accountViewModel, this.settingsStore.mirror) },
+      downloads: createDownloads({
+        requestBytes: (options) => this.requestBytes(options),
+        apiUrl: () => this.apiUrl,
+        platform: this.platform,
+      }),
     };
   }
 

@@ -231,6 +231,20 @@ describe('browser platform', () => {
         platform.openFile({ uri: 'blob:elsewhere', location: 'download' }, 'application/pdf'),
       ).rejects.toThrow();
     });
+
+    it.each([
+      ['a PDF where the browser has a viewer', 'application/pdf', true, true],
+      ['a PDF without it', 'application/pdf', false, false],
+      ['a web page', 'text/html', true, false],
+    ])('decides whether it shows %s itself', (_case, type, viewer, shown) => {
+      // The test document has no such reading of its own.
+      Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => viewer });
+      try {
+        expect(createBrowserPlatform().canShowDocument(type)).toBe(shown);
+      } finally {
+        delete (navigator as { pdfViewerEnabled?: boolean }).pdfViewerEnabled;
+      }
+    });
   });
 
   describe('pictures', () => {

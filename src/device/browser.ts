@@ -100,6 +100,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     openSettings: async () => false,
 
     ...createBrowserFiles(win),
+    canShowDocument: (mimeType) => mimeType === 'application/pdf' && nav.pdfViewerEnabled === true,
     openInApp: openInBrowser,
     openExternal: openInBrowser,
 

@@ -163,6 +163,11 @@ export interface Platform {
   saveFile(fileName: string, data: Blob): Promise<SavedFile>;
   /** Opens a stored document in an outside viewer. */
   openFile(file: SavedFile, mimeType: string): Promise<void>;
+  /**
+   * Whether `openFile` can show a document of this type: a phone hands every document to a viewer, a
+   * browser only what it renders itself (a PDF where it has a viewer of its own).
+   */
+  canShowDocument(mimeType: string): boolean;
   /** Opens an address in a browser view inside the app. */
   openInApp(url: string): Promise<void>;
   /** Opens an address in the system browser, outside the app. */

@@ -189,6 +189,8 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     async openFile(file, mimeType) {
       record('openFile', [file, mimeType]);
     },
+    // A phone's viewer takes any document.
+    canShowDocument: () => true,
     async openInApp(url) {
       record('openInApp', [url]);
     },

@@ -178,9 +178,13 @@ export const de: LanguageTable = {
   },
   payslip: {
     title: 'Lohnabrechnungen',
+    pickDate: 'Datum wählen',
+    noData: 'Keine Lohnabrechnungen in diesem Jahr',
   },
   hoursWorked: {
     title: 'Gearbeitete Stunden',
+    pickDate: 'Datum wählen',
+    noData: 'Keine gearbeiteten Stunden in diesem Monat',
   },
   advances: {
     title: 'Zahlungen',

@@ -179,9 +179,13 @@ export const en = {
   },
   payslip: {
     title: 'Payslips',
+    pickDate: 'Choose a date',
+    noData: 'No payslips for this year',
   },
   hoursWorked: {
     title: 'Worked hours',
+    pickDate: 'Choose a date',
+    noData: 'No hours worked in this month',
   },
   advances: {
     title: 'Payments',

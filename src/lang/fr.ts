@@ -190,9 +190,13 @@ export const fr: LanguageTable = {
   },
   payslip: {
     title: 'Fiches de paie',
+    pickDate: 'Choisir une date',
+    noData: 'Aucune fiche de paie pour cette année',
   },
   hoursWorked: {
     title: 'Heures travaillées',
+    pickDate: 'Choisir une date',
+    noData: 'Aucune heure travaillée ce mois-ci',
   },
   advances: {
     title: 'Paiements',

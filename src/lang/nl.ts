@@ -176,9 +176,13 @@ export const nl: LanguageTable = {
   },
   payslip: {
     title: 'Loonstroken',
+    pickDate: 'Kies een datum',
+    noData: 'Geen loonstroken in dit jaar',
   },
   hoursWorked: {
     title: 'Gewerkte uren',
+    pickDate: 'Kies een datum',
+    noData: 'Geen gewerkte uren in deze maand',
   },
   advances: {
     title: 'Betalingen',
