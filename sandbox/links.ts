@@ -32,6 +32,12 @@ export const FEATURE_LINKS = {
   advances: { path: '/app/advances', list: 'advances' },
   enroll: { path: '/app/enroll', list: 'enroll' },
   timeRegistration: { path: '/app/timeRegistration', list: 'timeRegistration' },
+  currentRegistration: { path: '/app/timeRegistration/current', list: 'record' },
+  syncRegistrations: { path: '/app/timeRegistration/sync', list: 'record' },
+  relationsWithCostHeadings: { path: '/app/timeRegistration/relations', list: 'relations' },
+  projectShifts: { path: '/app/timeRegistration/projectShifts', list: 'data' },
+  getProjectShiftDetail: { path: '/app/timeRegistration/projectShiftDetail', list: 'data' },
+  clockInDeclineStates: { path: '/app/timeRegistration/declineStates', list: 'clockInStates' },
 } satisfies Record<string, FeatureLink>;
 
 export type FeatureName = keyof typeof FEATURE_LINKS;

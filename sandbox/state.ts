@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Persona, PersonaLogin } from './fixtures/types';
+import type { ClockState } from './fixtures/time';
 
 /** How far a session has come: only "active" sessions reach the account and the pages. */
 export type SessionState = 'active' | 'register' | 'inactive';
@@ -37,6 +38,8 @@ function secret(): string {
 export class SandboxState {
   private readonly sessions = new Map<string, Session>();
   private readonly devices = new Map<string, Device>();
+  /** Each employee's working day at each company, by "username@company". */
+  readonly clocks = new Map<string, ClockState>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -45,6 +48,7 @@ export class SandboxState {
   reset(): void {
     this.sessions.clear();
     this.devices.clear();
+    this.clocks.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {

@@ -6,6 +6,7 @@ import { homeRoutes } from '../routes/home';
 import { infoRoutes } from '../routes/info';
 import { loginRoutes } from '../routes/login';
 import { registrationRoutes } from '../routes/registration';
+import { timeRoutes } from '../routes/time';
 import { resolveSession } from './session';
 
 /** One company's API, mounted at that company's base address. */
@@ -17,4 +18,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   featureRoutes(scope, context);
   homeRoutes(scope, context);
   infoRoutes(scope, context);
+  timeRoutes(scope, context);
 }

@@ -5,10 +5,11 @@ import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from
 import type { CompanyContext } from './context';
 import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
+import { TIME_FEATURES } from './time';
 
 /** The pages after login answer an empty list until they get data of their own. */
 export function featureRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
-  const ownRoutes = [...INFO_FEATURES, ...HOME_FEATURES];
+  const ownRoutes = [...INFO_FEATURES, ...HOME_FEATURES, ...TIME_FEATURES];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];
     const handler = async (request: FastifyRequest) => {

@@ -2,6 +2,7 @@ import type { Ref } from 'vue';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { SessionApi } from '../api/session';
+import type { ClockApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform } from '../device/definitions';
 import type { LanguageTable } from '../lang';
@@ -47,6 +48,12 @@ export interface Notices {
   notify(message: string): void;
   /** A blocking alert with plain text; resolves once the user has closed it. */
   showError(message: string): Promise<void>;
+}
+
+/** The notification pop-up with a step that waits until it has closed. */
+export interface Announcements {
+  /** Shows rich text that closes by itself; `afterClose` runs once it has. */
+  announce(message: string, afterClose: () => void): void;
 }
 
 /** The active language table. */
@@ -127,6 +134,7 @@ export interface DomainApis {
   session: SessionApi;
   home: HomeApi;
   info: InfoApi;
+  clock: ClockApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */
@@ -154,6 +162,7 @@ export interface CeaChoice {
 export interface AppServices {
   navigation: Navigation;
   notices: Notices;
+  announcements: Announcements;
   texts: Texts;
   settings: Settings;
   session: SessionControl;

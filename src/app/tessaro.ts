@@ -16,6 +16,7 @@ import {
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
+import { createClockApi } from '../api/time';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import type { ConnectionWatch } from './lazy';
@@ -138,6 +139,7 @@ export class Tessaro {
       session: createSessionApi(this.api, server),
       home: createHomeApi(this.api),
       info: createInfoApi(this.api, server),
+      clock: createClockApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
@@ -218,6 +220,7 @@ export class Tessaro {
         notify: (message) => this.notify(message),
         showError: (message) => this.showError(message),
       },
+      announcements: { announce: (message, afterClose) => this.notify(message, afterClose) },
       texts: this.language,
       settings: this.settingsStore,
       session: {
