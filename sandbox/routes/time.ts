@@ -27,6 +27,20 @@ export const TIME_FEATURES: readonly FeatureName[] = [
 
 const MINUTE = 60_000;
 
+const SYNC_BODY = {
+  type: 'object',
+  required: ['record'],
+  additionalProperties: false,
+  properties: {
+    record: {
+      type: 'object',
+      required: ['position', 'registration'],
+      additionalProperties: false,
+      properties: { position: { type: 'object' }, registration: { type: 'object' } },
+    },
+  },
+} as const;
+
 /** Wall-clock time where the employees work, as the back end writes it. */
 function clockTime(ms: number): string {
   return new Intl.DateTimeFormat('nl-NL', {
@@ -164,6 +178,7 @@ export function timeRoutes(scope: FastifyInstance, { company, state }: CompanyCo
 
   scope.post<{ Body: { record?: { position?: unknown; registration?: Registration } } }>(
     '/app/timeRegistration/sync',
+    { schema: { body: SYNC_BODY } },
     async (request) => {
       const { key, setup, clock } = employee(request, 'syncRegistrations');
       const record = request.body?.record;
