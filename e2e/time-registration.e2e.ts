@@ -76,11 +76,17 @@ test.describe('the position that goes with a submission', () => {
     const { posted } = await signedIn(page, context, 'lena', 'never');
     await enter(page, 'timeRegistrationStartMain');
     await tap(page, 'Clock in');
+    // The busy spinner holds the screen while the fix is awaited; a tap beside it does not end it.
+    const spinner = page.locator('ion-loading');
+    await expect(spinner).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(spinner).toBeVisible();
     await expect(alertText(page)).toContainText(
       'Your current location can not be determined. You must allow access for this App.',
       { timeout: 10_000 },
     );
     expect(posted).toEqual([]);
+    await expect(spinner).toBeHidden();
     await closeAlert(page);
     await expect(activePage(page).getByRole('button', { name: 'Clock in' })).toBeEnabled();
   });
