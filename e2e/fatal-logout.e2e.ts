@@ -40,8 +40,10 @@ test('a fatal answer after a tour of every page logs out to a fresh start withou
     await expect(page.locator('ion-header').getByText(entry, { exact: true }).first()).toBeVisible();
     visited.push(await currentPageId(page));
   }
-  // Every page the tour set up is still mounted and bound to its own model.
-  await expect(page.locator('section.page')).toHaveCount(new Set(['login', ...visited]).size);
+  // Every page the tour set up is still mounted and bound to its own model. The clock-in entry is set
+  // up too, though the tour only saw the screen it sent the user on to.
+  const dispatched = visited.some((id) => id.startsWith('timeRegistration')) ? ['timeRegistration'] : [];
+  await expect(page.locator('section.page')).toHaveCount(new Set(['login', ...visited, ...dispatched]).size);
 
   // Offline, the list is not asked: the notice says why, and goes by itself.
   await context.setOffline(true);

@@ -38,6 +38,12 @@ export const FEATURE_LINKS = {
     list: 'registrations',
     slot: 'date',
   },
+  currentRegistration: { path: '/app/timeRegistration/current', list: 'record' },
+  syncRegistrations: { path: '/app/timeRegistration/sync', list: 'record' },
+  relationsWithCostHeadings: { path: '/app/timeRegistration/relations', list: 'relations' },
+  projectShifts: { path: '/app/timeRegistration/projectShifts', list: 'data' },
+  getProjectShiftDetail: { path: '/app/timeRegistration/projectShiftDetail', list: 'data' },
+  clockInDeclineStates: { path: '/app/timeRegistration/declineStates', list: 'clockInStates' },
 } satisfies Record<string, FeatureLink>;
 
 export type FeatureName = keyof typeof FEATURE_LINKS;

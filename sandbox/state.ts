@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SimplePeriod } from './fixtures/time-simple';
 import type { Persona, PersonaLogin } from './fixtures/types';
+import type { ClockState } from './fixtures/time';
 
 /** How far a session has come: only "active" sessions reach the account and the pages. */
 export type SessionState = 'active' | 'register' | 'inactive';
@@ -41,6 +42,8 @@ export class SandboxState {
   // The days saved on the simple day form, by user, company and day; others are as the fixtures have them.
   private readonly simpleDays = new Map<string, SimplePeriod[]>();
   private lastSimpleId = 9000;
+  /** Each employee's working day at each company, by "username@company". */
+  readonly clocks = new Map<string, ClockState>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -51,6 +54,7 @@ export class SandboxState {
     this.devices.clear();
     this.simpleDays.clear();
     this.lastSimpleId = 9000;
+    this.clocks.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {

@@ -9,6 +9,7 @@ import { payRoutes } from '../routes/pay';
 import { registrationRoutes } from '../routes/registration';
 import { timeSimpleRoutes } from '../routes/time-simple';
 import { rosterRoutes } from '../routes/roster';
+import { timeRoutes } from '../routes/time';
 import { resolveSession } from './session';
 
 /** One company's API, mounted at that company's base address. */
@@ -23,4 +24,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   timeSimpleRoutes(scope, context);
   rosterRoutes(scope, context);
   payRoutes(scope, context);
+  timeRoutes(scope, context);
 }

@@ -7,6 +7,7 @@ import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
 import { PAY_FEATURES } from './pay';
 import { ROSTER_FEATURES } from './roster';
+import { TIME_FEATURES } from './time';
 import { TIME_SIMPLE_FEATURES } from './time-simple';
 
 /** The pages after login answer an empty list until they get data of their own. */
@@ -17,6 +18,7 @@ export function featureRoutes(scope: FastifyInstance, { company, state }: Compan
     ...ROSTER_FEATURES,
     ...TIME_SIMPLE_FEATURES,
     ...PAY_FEATURES,
+    ...TIME_FEATURES,
   ];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];

@@ -52,6 +52,12 @@ export interface Notices {
   showError(message: string): Promise<void>;
 }
 
+/** The notification pop-up with a step that waits until it has closed. */
+export interface Announcements {
+  /** Shows rich text that closes by itself; `afterClose` runs once it has. */
+  announce(message: string, afterClose: () => void): void;
+}
+
 /** The active language table. */
 export interface Texts {
   /** Read when a text is needed, so it is always the active language's. */
@@ -179,6 +185,7 @@ export interface CeaChoice {
 export interface AppServices {
   navigation: Navigation;
   notices: Notices;
+  announcements: Announcements;
   texts: Texts;
   settings: Settings;
   session: SessionControl;

@@ -225,6 +225,7 @@ export class Tessaro {
         notify: (message) => this.notify(message),
         showError: (message) => this.showError(message),
       },
+      announcements: { announce: (message, afterClose) => this.notify(message, afterClose) },
       texts: this.language,
       settings: this.settingsStore,
       session: {

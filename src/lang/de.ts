@@ -227,6 +227,8 @@ export const de: LanguageTable = {
       'Ihr aktueller Standort kann nicht ermittelt werden. Sie müssen dieser App den Zugriff erlauben.',
     timeoutRetrievePosition:
       'Ihr aktueller Standort kann nicht ermittelt werden. Bitte versuchen Sie es erneut.',
+    positionSent: 'Mit Ihrem Standort gesendet:',
+    positionNotSent: 'Ohne Ihren Standort gesendet.',
   },
   timeRegistrationSimple: {
     title: 'Einstempeln',

@@ -226,6 +226,8 @@ export const en = {
     clockedInText: 'You are clocked in for relation:',
     errorRetrievePosition: 'Your current location can not be determined. You must allow access for this App.',
     timeoutRetrievePosition: 'Your current location can not be determined. Please try again.',
+    positionSent: 'Sent with your position:',
+    positionNotSent: 'Sent without your position.',
   },
   timeRegistrationSimple: {
     title: 'Clock in',

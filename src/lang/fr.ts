@@ -238,6 +238,8 @@ export const fr: LanguageTable = {
     errorRetrievePosition:
       "Votre position actuelle ne peut pas être déterminée. Vous devez autoriser l'accès à cette application.",
     timeoutRetrievePosition: 'Votre position actuelle ne peut pas être déterminée. Veuillez réessayer.',
+    positionSent: 'Envoyé avec votre position :',
+    positionNotSent: 'Envoyé sans votre position.',
   },
   timeRegistrationSimple: {
     title: 'Pointage',

@@ -223,6 +223,8 @@ export const nl: LanguageTable = {
     clockedInText: 'Je bent ingeklokt bij relatie:',
     errorRetrievePosition: 'Je huidige locatie kan niet worden bepaald. Je moet deze app toegang geven.',
     timeoutRetrievePosition: 'Je huidige locatie kan niet worden bepaald. Probeer het opnieuw.',
+    positionSent: 'Verstuurd met je locatie:',
+    positionNotSent: 'Verstuurd zonder je locatie.',
   },
   timeRegistrationSimple: {
     title: 'Inklokken',
