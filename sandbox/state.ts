@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { EntryFixture } from './fixtures/availability';
 import type { Persona, PersonaLogin } from './fixtures/types';
 
 /** How far a session has come: only "active" sessions reach the account and the pages. */
@@ -37,6 +38,7 @@ function secret(): string {
 export class SandboxState {
   private readonly sessions = new Map<string, Session>();
   private readonly devices = new Map<string, Device>();
+  private readonly availabilityDays = new Map<string, EntryFixture[]>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -45,6 +47,7 @@ export class SandboxState {
   reset(): void {
     this.sessions.clear();
     this.devices.clear();
+    this.availabilityDays.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {
@@ -99,5 +102,21 @@ export class SandboxState {
 
   removeDevice(code: string): void {
     this.devices.delete(code);
+  }
+
+  /** A login's entries of one day, as users have changed them; the fixtures' the first time asked. */
+  availabilityDay(
+    username: string,
+    companyId: string,
+    day: string,
+    fixtures: () => EntryFixture[],
+  ): EntryFixture[] {
+    const key = `${username}/${companyId}/${day}`;
+    let entries = this.availabilityDays.get(key);
+    if (!entries) {
+      entries = fixtures();
+      this.availabilityDays.set(key, entries);
+    }
+    return entries;
   }
 }

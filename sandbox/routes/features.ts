@@ -3,12 +3,13 @@ import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
 import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from '../links';
 import type { CompanyContext } from './context';
+import { AVAILABILITY_FEATURES } from './availability';
 import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
 
 /** The pages after login answer an empty list until they get data of their own. */
 export function featureRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
-  const ownRoutes = [...INFO_FEATURES, ...HOME_FEATURES];
+  const ownRoutes = [...INFO_FEATURES, ...HOME_FEATURES, ...AVAILABILITY_FEATURES];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];
     const handler = async (request: FastifyRequest) => {

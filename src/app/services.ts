@@ -1,4 +1,5 @@
 import type { Ref } from 'vue';
+import type { AvailabilityApi } from '../api/availability';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { SessionApi } from '../api/session';
@@ -127,6 +128,7 @@ export interface DomainApis {
   session: SessionApi;
   home: HomeApi;
   info: InfoApi;
+  availability: AvailabilityApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

@@ -13,6 +13,7 @@ import {
   type RequestOptions,
   type RequestOutcome,
 } from '../api';
+import { createAvailabilityApi } from '../api/availability';
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createSessionApi } from '../api/session';
@@ -138,6 +139,7 @@ export class Tessaro {
       session: createSessionApi(this.api, server),
       home: createHomeApi(this.api),
       info: createInfoApi(this.api, server),
+      availability: createAvailabilityApi(this.api, server),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
