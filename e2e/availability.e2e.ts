@@ -22,7 +22,7 @@ async function startAt(page: Page, moment: Date): Promise<void> {
         else super(RealDate.now() + offset);
       }
 
-      static now(): number {
+      static override now(): number {
         return RealDate.now() + offset;
       }
     }
