@@ -148,10 +148,9 @@ describe('the statuses', () => {
     const before = world.vm().statuses[0];
     label = 'Verfügbar';
     world.app.language.switchLanguage('de');
-    await settle();
-    await settle();
+    // The German table arrives in a download of its own.
+    await vi.waitFor(() => expect(entryStatus.label).toBe('Verfügbar'));
     expect(world.vm().statuses[0]).toBe(before);
-    expect(entryStatus.label).toBe('Verfügbar');
     // The calendar itself is not loaded again.
     expect(world.of('GET', '/app/availability')).toHaveLength(2);
   });
