@@ -36,7 +36,8 @@ async function openCalendar(page: Page): Promise<string[]> {
   await openApp(page);
   await logInThroughApi(page, 'anna');
   await show(page, 'availability');
-  await expect(cell(page, '2026-3-11')).toBeVisible();
+  // The screen's code comes in a download of its own.
+  await expect(cell(page, '2026-3-11')).toBeVisible({ timeout: 15_000 });
   // Both first ranges have arrived.
   await expect(cell(page, '2026-3-9').locator('.availability-entry')).toHaveCount(1);
   await expect(activePage(page).locator('.availability-loading')).toHaveCount(0);
@@ -144,6 +145,21 @@ test.describe('the calendar', () => {
     await expect(cell(page, '2026-4-20')).toBeAttached();
     expect(await rangeRequests(sandbox.url, before)).toContain('after=2026-4-20&before=2026-5-31');
     expect(errors).toEqual([]);
+  });
+
+  test('opens at this week also when the screen arrives after the first weeks were made', async ({
+    page,
+  }) => {
+    await page.route('**/AvailabilityScreen-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openCalendar(page);
+    const scroller = activePage(page).locator('.availability-scroll');
+    const heading = activePage(page).getByRole('heading', { name: 'Week 11 - 2026' });
+    await expect(heading).toBeVisible();
+    const offset = (await heading.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    expect(Math.abs(offset)).toBeLessThan(20);
   });
 
   test('lists five of seven entries, leaves out what has no known state, and draws the markers', async ({
