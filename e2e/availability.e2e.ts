@@ -174,8 +174,11 @@ test.describe('the calendar', () => {
     );
     await expect(cell(page, '2026-3-14').locator('.availability-entry.is-exchanged')).toHaveCount(1);
     await expect(cell(page, '2026-3-13').locator('.availability-entry.is-registered')).toHaveCount(1);
-    const marker = cell(page, '2026-3-12').locator('.availability-marker').first();
-    await expect(marker).toHaveCSS('background-color', 'rgb(126, 211, 127)');
+    const marker = await cell(page, '2026-3-12')
+      .locator('.availability-entry')
+      .first()
+      .evaluate((entry) => getComputedStyle(entry, '::before').backgroundColor);
+    expect(marker).toBe('rgb(126, 211, 127)');
     await expect(activePage(page).locator('style[data-calendar-styles]')).toHaveCount(1);
     expect(await seriousA11yFindings(page)).toEqual([]);
   });

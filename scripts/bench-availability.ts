@@ -91,6 +91,35 @@ async function logIn(page: Page): Promise<void> {
   });
 }
 
+interface TraceEvent {
+  name: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+}
+
+type Trace = { traceEvents: TraceEvent[] };
+
+/** Each long task with the steps inside it that took more than 3 ms. */
+function printLongTasks(trace: Trace): void {
+  const events = trace.traceEvents;
+  for (const task of events.filter(
+    (event) => event.name === 'RunTask' && (event.dur ?? 0) > LONG_TASK_MS * 1000,
+  )) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = events.filter(
+      (event) =>
+        event.tid === task.tid &&
+        event.ts >= task.ts &&
+        event.ts < end &&
+        event.name !== 'RunTask' &&
+        (event.dur ?? 0) > 3000,
+    );
+    const steps = inner.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)}`).join(', ');
+    console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${steps}`);
+  }
+}
+
 async function main() {
   if (!buildSettings().apiKey) throw new Error('No API key in the build settings');
   await build({ root, logLevel: 'warn' });
@@ -138,6 +167,12 @@ async function main() {
         .getViewModel('availability')
         .blocks.reduce((sum, block) => sum + block.weeks.length, 0),
     );
+    // BENCH_TRACE=1: what the long tasks of the scrolling spent their time on.
+    const tracing = process.env.BENCH_TRACE === '1';
+    if (tracing)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
     while (weeks < target) {
       const before = await probe(page);
       const mark = await page.evaluate(() => performance.now());
@@ -174,6 +209,7 @@ async function main() {
       );
     }
     generated = weeks;
+    if (tracing) printLongTasks(JSON.parse((await browser.stopTracing()).toString()) as Trace);
     const finalNodes = await calendarNodes(page);
 
     const longest = Math.max(...steps.map((step) => step.longest));

@@ -166,9 +166,9 @@ describe('the statuses', () => {
     });
     const rules = world.vm().colourRules;
     expect(rules).toContain(
-      '.availability-marker.time_good { background-color: #7ed37f; border-color: rgb(10, 20, 30); }',
+      '.availability-entry.time_good::before { background-color: #7ed37f; border-color: rgb(10, 20, 30); }',
     );
-    expect(rules).toContain('.availability-marker.time_half { background-color: rebeccapurple; }');
+    expect(rules).toContain('.availability-entry.time_half::before { background-color: rebeccapurple; }');
     expect(rules).not.toContain('hostile');
     expect(rules).not.toContain('bad name');
     expect(rules.split('}').length - 1).toBe(2);

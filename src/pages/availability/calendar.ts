@@ -141,7 +141,8 @@ export function colourRules(statuses: Iterable<AvailabilityStatus>): string {
       plainColour(status.backcolor) && `background-color: ${plainColour(status.backcolor)};`,
       plainColour(status.bordercolor) && `border-color: ${plainColour(status.bordercolor)};`,
     ].filter(Boolean);
-    if (declarations.length) rules.push(`.availability-marker.${marker} { ${declarations.join(' ')} }`);
+    if (declarations.length)
+      rules.push(`.availability-entry.${marker}::before { ${declarations.join(' ')} }`);
   }
   return rules.join('\n');
 }
