@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { SimplePeriod } from './fixtures/time-simple';
+import type { EntryFixture } from './fixtures/availability';
 import type { Persona, PersonaLogin } from './fixtures/types';
 import type { ClockState } from './fixtures/time';
 
@@ -44,6 +45,7 @@ export class SandboxState {
   private lastSimpleId = 9000;
   /** Each employee's working day at each company, by "username@company". */
   readonly clocks = new Map<string, ClockState>();
+  private readonly availabilityDays = new Map<string, EntryFixture[]>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -55,6 +57,7 @@ export class SandboxState {
     this.simpleDays.clear();
     this.lastSimpleId = 9000;
     this.clocks.clear();
+    this.availabilityDays.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {
@@ -123,5 +126,21 @@ export class SandboxState {
   /** An id for a period made in the app, never handed out before in this run. */
   nextSimpleId(): number {
     return ++this.lastSimpleId;
+  }
+
+  /** A login's entries of one day, as users have changed them; the fixtures' the first time asked. */
+  availabilityDay(
+    username: string,
+    companyId: string,
+    day: string,
+    fixtures: () => EntryFixture[],
+  ): EntryFixture[] {
+    const key = `${username}/${companyId}/${day}`;
+    let entries = this.availabilityDays.get(key);
+    if (!entries) {
+      entries = fixtures();
+      this.availabilityDays.set(key, entries);
+    }
+    return entries;
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from '../routes/account';
+import { availabilityRoutes } from '../routes/availability';
 import type { CompanyContext } from '../routes/context';
 import { featureRoutes } from '../routes/features';
 import { homeRoutes } from '../routes/home';
@@ -25,4 +26,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   rosterRoutes(scope, context);
   payRoutes(scope, context);
   timeRoutes(scope, context);
+  availabilityRoutes(scope, context);
 }

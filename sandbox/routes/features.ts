@@ -3,6 +3,7 @@ import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
 import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from '../links';
 import type { CompanyContext } from './context';
+import { AVAILABILITY_FEATURES } from './availability';
 import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
 import { PAY_FEATURES } from './pay';
@@ -19,6 +20,7 @@ export function featureRoutes(scope: FastifyInstance, { company, state }: Compan
     ...TIME_SIMPLE_FEATURES,
     ...PAY_FEATURES,
     ...TIME_FEATURES,
+    ...AVAILABILITY_FEATURES,
   ];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];

@@ -1,4 +1,5 @@
 import type { Ref } from 'vue';
+import type { AvailabilityApi } from '../api/availability';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
@@ -158,6 +159,7 @@ export interface DomainApis {
   time: TimeApi;
   roster: RosterApi;
   pay: PayApi;
+  availability: AvailabilityApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

@@ -13,6 +13,7 @@ import {
   type RequestOptions,
   type RequestOutcome,
 } from '../api';
+import { createAvailabilityApi } from '../api/availability';
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createTimeApi } from '../api/time';
@@ -145,6 +146,7 @@ export class Tessaro {
       time: createTimeApi(this.api),
       roster: createRosterApi(this.api),
       pay: createPayApi(this.api),
+      availability: createAvailabilityApi(this.api, server),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,

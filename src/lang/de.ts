@@ -214,6 +214,7 @@ export const de: LanguageTable = {
     retract: 'Zurückziehen',
     retractConfirm: 'Sind Sie sicher?',
     register: 'Ich möchte arbeiten',
+    loading: 'Verfügbarkeit wird geladen...',
   },
   timeRegistration: {
     title: 'Einstempeln',

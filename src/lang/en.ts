@@ -215,6 +215,7 @@ export const en = {
     retract: 'Revoke',
     retractConfirm: 'Are you sure?',
     register: 'I want to work',
+    loading: 'Loading availability...',
   },
   timeRegistration: {
     title: 'Clock in',

@@ -226,6 +226,7 @@ export const fr: LanguageTable = {
     retract: 'Annuler',
     retractConfirm: 'Êtes-vous sûr ?',
     register: 'Je veux travailler',
+    loading: 'Chargement des disponibilités...',
   },
   timeRegistration: {
     title: 'Pointage',

@@ -212,6 +212,7 @@ export const nl: LanguageTable = {
     retract: 'Intrekken',
     retractConfirm: 'Weet je het zeker?',
     register: 'Ik wil werken',
+    loading: 'Beschikbaarheid laden...',
   },
   timeRegistration: {
     title: 'Inklokken',

@@ -1,0 +1,374 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, show, switchAnswer } from './helpers';
+
+// A Wednesday. The sandbox's weeks: Monday an availability, Tuesday a shift that may be offered, Wednesday
+// unavailable all day, Thursday an availability and an open shift, Friday a night shift whose exchange
+// was accepted, Saturday an open shift taken over; the 15th holds seven entries, the 16th one without a
+// state and one of a status that does not exist.
+const TODAY = new Date(2026, 2, 11, 10, 0);
+
+/**
+ * Moves the page's calendar clock to a day and lets it run from there. Only the date moves: the
+ * toolkit's and the start-up's timers and marks run on as they do for users.
+ */
+async function startAt(page: Page, moment: Date): Promise<void> {
+  await page.addInitScript((start) => {
+    const RealDate = Date;
+    const offset = start - RealDate.now();
+    class ShiftedDate extends RealDate {
+      constructor(...args: ConstructorParameters<typeof Date>) {
+        if (args.length) super(...args);
+        else super(RealDate.now() + offset);
+      }
+
+      static override now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    globalThis.Date = ShiftedDate as DateConstructor;
+  }, moment.getTime());
+}
+
+async function openCalendar(page: Page): Promise<string[]> {
+  const errors = watchConsole(page);
+  await startAt(page, TODAY);
+  await openApp(page);
+  await logInThroughApi(page, 'anna');
+  await show(page, 'availability');
+  // The screen's code comes in a download of its own.
+  await expect(cell(page, '2026-3-11')).toBeVisible({ timeout: 15_000 });
+  // Both first ranges have arrived.
+  await expect(cell(page, '2026-3-9').locator('.availability-entry')).toHaveCount(1);
+  await expect(activePage(page).locator('.availability-loading')).toHaveCount(0);
+  return errors;
+}
+
+function cell(page: Page, day: string): Locator {
+  return activePage(page).locator(`[data-day="${day}"]`);
+}
+
+function panel(page: Page): Locator {
+  return activePage(page).locator('.availability-panel.is-open');
+}
+
+async function openDay(page: Page, day: string): Promise<Locator> {
+  await cell(page, day).click();
+  await expect(panel(page)).toBeVisible();
+  return panel(page);
+}
+
+function block(page: Page, title: string): Locator {
+  return panel(page)
+    .locator('ion-accordion')
+    .filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** Opens a block when it is collapsed. */
+async function expand(page: Page, title: string): Promise<Locator> {
+  const found = block(page, title);
+  if (!(await found.evaluate((element) => element.classList.contains('accordion-expanded'))))
+    await found.locator('ion-item[slot="header"]').click();
+  await expect(found).toHaveClass(/accordion-expanded/);
+  return found;
+}
+
+async function rangeRequests(url: string, after = 0): Promise<string[]> {
+  const log = (await sandboxLog(url)) as unknown as {
+    seq: number;
+    method: string;
+    path: string;
+    query: string;
+  }[];
+  return log
+    .filter((entry) => entry.seq > after && entry.method === 'GET' && entry.path === '/api/app/availability')
+    .map((entry) => entry.query);
+}
+
+async function lastSeq(url: string): Promise<number> {
+  const log = (await sandboxLog(url)) as unknown as { seq: number }[];
+  return log.at(-1)?.seq ?? 0;
+}
+
+async function posted(url: string, path: string): Promise<number> {
+  return (await sandboxLog(url)).filter((entry) => entry.method === 'POST' && entry.path === path).length;
+}
+
+/** Picks a time on the wheel the time button opens. */
+async function pickTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
+  await button.click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-picker')).toBeVisible();
+  const columns = modal.locator('ion-picker-column');
+  for (const [index, value] of [hours, minutes].entries()) {
+    await columns.nth(index).evaluate((column, chosen) => {
+      (column as HTMLElement & { value: string }).value = chosen;
+    }, value);
+  }
+  await modal.getByRole('button', { name: 'Done' }).click();
+  await expect(modal.locator('ion-picker')).toBeHidden();
+}
+
+async function closeAlert(page: Page, text: string, button = 'Close'): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toBeHidden();
+}
+
+test.describe('the calendar', () => {
+  test('opens on a Wednesday with this week at the top and a month of earlier weeks above', async ({
+    page,
+    sandbox,
+  }) => {
+    const errors = await openCalendar(page);
+    const scroller = activePage(page).locator('.availability-scroll');
+    const heading = activePage(page).getByRole('heading', { name: 'Week 11 - 2026' });
+    const top = async (locator: Locator) =>
+      (await locator.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    expect(Math.abs(await top(heading))).toBeLessThan(20);
+    await expect(cell(page, '2026-3-11')).toHaveClass(/is-today/);
+    await expect(cell(page, '2026-3-10')).toHaveClass(/is-past/);
+
+    // The earliest week is the one of 11 February, a month back; reaching it adds nothing more.
+    const before = await lastSeq(sandbox.url);
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(activePage(page).getByRole('heading', { name: 'Week 7 - 2026' })).toBeVisible();
+    await expect(cell(page, '2026-2-8')).toHaveCount(0);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(300);
+    expect(await rangeRequests(sandbox.url, before)).toEqual([]);
+    await expect(cell(page, '2026-2-9')).toBeVisible();
+
+    // The bottom brings the next six weeks, once.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(cell(page, '2026-4-20')).toBeAttached();
+    expect(await rangeRequests(sandbox.url, before)).toContain('after=2026-4-20&before=2026-5-31');
+    expect(errors).toEqual([]);
+  });
+
+  test('opens at this week also when the screen arrives after the first weeks were made', async ({
+    page,
+  }) => {
+    await page.route('**/AvailabilityScreen-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openCalendar(page);
+    const scroller = activePage(page).locator('.availability-scroll');
+    const heading = activePage(page).getByRole('heading', { name: 'Week 11 - 2026' });
+    await expect(heading).toBeVisible();
+    const offset = (await heading.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    expect(Math.abs(offset)).toBeLessThan(20);
+  });
+
+  test('lists five of seven entries, leaves out what has no known state, and draws the markers', async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await expect(cell(page, '2026-3-15').locator('.availability-entry')).toHaveCount(5);
+    await expect(cell(page, '2026-3-16').locator('.availability-entry')).toHaveText(['08:00 - 12:00']);
+    // Thursday's open shift follows the availability and is set apart; the struck-through and bold ones.
+    await expect(cell(page, '2026-3-12').locator('.availability-entry.is-divided')).toHaveText(
+      '14:00 - 22:00',
+    );
+    await expect(cell(page, '2026-3-14').locator('.availability-entry.is-exchanged')).toHaveCount(1);
+    await expect(cell(page, '2026-3-13').locator('.availability-entry.is-registered')).toHaveCount(1);
+    const marker = await cell(page, '2026-3-12')
+      .locator('.availability-entry')
+      .first()
+      .evaluate((entry) => getComputedStyle(entry, '::before').backgroundColor);
+    expect(marker).toBe('rgb(126, 211, 127)');
+    await expect(activePage(page).locator('style[data-calendar-styles]')).toHaveCount(1);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+  });
+
+  test('keeps the statuses in id order and relabels them with the language, without loading weeks', async ({
+    page,
+    sandbox,
+  }) => {
+    await openCalendar(page);
+    const ids = await page.evaluate(() =>
+      (
+        window.tessaro!.getViewModel('availability') as unknown as { statuses: { id: string }[] }
+      ).statuses.map((status) => status.id),
+    );
+    expect(ids).toEqual(['0', '2', '5', '10', '20', '9999', 'open']);
+    await openDay(page, '2026-3-16');
+    const available = await expand(page, '08:00 - 12:00');
+    await expect(available.locator('.availability-status')).toHaveText([
+      'Remove',
+      'Available',
+      'Not sure yet',
+    ]);
+
+    const before = await lastSeq(sandbox.url);
+    await page.evaluate(() => window.tessaro!.language.switchLanguage('nl'));
+    await expect(available.locator('.availability-status')).toHaveText([
+      'Verwijderen',
+      'Beschikbaar',
+      'Weet ik nog niet',
+    ]);
+    expect(await rangeRequests(sandbox.url, before)).toEqual([]);
+    await expect(activePage(page).getByRole('heading', { name: 'Week 11 - 2026' })).toBeAttached();
+  });
+
+  test.describe('at every width', () => {
+    for (const [width, columns] of [
+      [375, 1],
+      [600, 2],
+      [900, 3],
+    ] as const) {
+      test(`stands the weeks in ${columns} column(s) at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await openCalendar(page);
+        const lefts = await activePage(page)
+          .locator('.availability-block[data-block] > .availability-week')
+          .evaluateAll(
+            (weeks) => new Set(weeks.map((week) => Math.round(week.getBoundingClientRect().left))).size,
+          );
+        expect(lefts).toBe(columns);
+        await page.screenshot({ path: shotPath(`availability-${width}`) });
+      });
+    }
+
+    test('from 1000 px draws each week as one row of square tiles with the heading sideways', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await openCalendar(page);
+      const tile = await cell(page, '2026-3-11').boundingBox();
+      expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(2);
+      const heading = activePage(page).getByRole('heading', { name: 'Week 11 - 2026' });
+      await expect(heading).toHaveCSS('writing-mode', 'vertical-rl');
+      const row = await cell(page, '2026-3-15').boundingBox();
+      expect(Math.abs(row!.y - tile!.y)).toBeLessThan(2);
+      await page.screenshot({ path: shotPath('availability-1400') });
+    });
+  });
+});
+
+test.describe('the day panel', () => {
+  test('gives the Add entry the statuses that may be chosen, and a whole day none', async ({ page }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-12');
+    const add = await expand(page, 'Add');
+    await expect(add.locator('.availability-status')).toHaveText(['Available', 'Preferred', 'Unavailable']);
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(panel(page)).toHaveCount(0);
+
+    await openDay(page, '2026-3-18');
+    await expect(block(page, 'Add')).toHaveCount(0);
+    await expect(block(page, 'Full day')).toHaveCount(1);
+  });
+
+  test('on a past day offers only the own status, with the time pickers disabled', async ({ page }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-10');
+    await expect(block(page, 'Add')).toHaveCount(0);
+    const shift = await expand(page, '07:00 - 15:30');
+    await expect(shift.locator('.availability-status')).toHaveText(['Planned']);
+    await expect(shift.locator('[data-time]')).toHaveCount(2);
+    for (const picker of await shift.locator('[data-time]').all()) await expect(picker).toBeDisabled();
+  });
+
+  test('opens a day of three blocks collapsed and one of two expanded', async ({ page }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-12');
+    await expect(panel(page).locator('ion-accordion')).toHaveCount(3);
+    await expect(panel(page).locator('ion-accordion.accordion-expanded')).toHaveCount(0);
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await openDay(page, '2026-3-13');
+    await expect(panel(page).locator('ion-accordion')).toHaveCount(2);
+    await expect(panel(page).locator('ion-accordion.accordion-expanded')).toHaveCount(2);
+    await page.screenshot({ path: shotPath('availability-panel-375') });
+  });
+
+  test('a time past midnight refreshes the next day; an end at 00:00 does not', async ({ page, sandbox }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-12');
+    const entry = await expand(page, '09:00 - 13:00');
+    const before = await lastSeq(sandbox.url);
+    await pickTime(page, entry.locator('[data-time="start"]'), '22', '00');
+    await expect(block(page, '22:00 - 13:00')).toHaveCount(1);
+    const entryAfter = await expand(page, '22:00 - 13:00');
+    await pickTime(page, entryAfter.locator('[data-time="end"]'), '06', '00');
+    await expect(block(page, '22:00 - 06:00')).toHaveCount(1);
+    await expect(cell(page, '2026-3-12').locator('.availability-entry').first()).toHaveText('22:00 - 06:00');
+    const afterFirst = await rangeRequests(sandbox.url, before);
+    expect(afterFirst.filter((query) => query === 'after=2026-3-13&before=2026-3-13').length).toBeGreaterThan(
+      0,
+    );
+
+    const middle = await lastSeq(sandbox.url);
+    const night = await expand(page, '22:00 - 06:00');
+    await pickTime(page, night.locator('[data-time="end"]'), '00', '00');
+    await expect(block(page, '22:00 - 00:00')).toHaveCount(1);
+    expect(await rangeRequests(sandbox.url, middle)).toEqual([]);
+  });
+
+  test('sets a refused end time back and says why', async ({ page, sandbox }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-12');
+    const entry = await expand(page, '09:00 - 13:00');
+    await switchAnswer(sandbox.url, {
+      endpoint: '/app/availability/update',
+      action: 'envelope',
+      message: 'The planning is closed',
+      usererror: true,
+      once: true,
+    });
+    await pickTime(page, entry.locator('[data-time="end"]'), '18', '30');
+    await closeAlert(page, 'The planning is closed');
+    await expect(entry.locator('[data-time="end"]')).toHaveText('13:00');
+  });
+
+  test('revoking asks first: Cancel sends nothing, and the next tap revokes', async ({ page, sandbox }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-14');
+    const taken = await expand(page, '10:00 - 18:00');
+    const revoke = taken.getByRole('button', { name: 'Revoke registration' });
+    await revoke.click();
+    await closeAlert(page, 'Are you sure?', 'Cancel');
+    expect(await posted(sandbox.url, '/api/app/availability/requestExchange')).toBe(0);
+
+    await revoke.click();
+    await closeAlert(page, 'Are you sure?', 'Revoke');
+    await closeAlert(page, 'The exchange has been revoked.');
+    expect(await posted(sandbox.url, '/api/app/availability/requestExchange')).toBe(1);
+    await expect(
+      block(page, '10:00 - 18:00').getByRole('button', { name: 'Revoke registration' }),
+    ).toHaveCount(0);
+  });
+
+  test('shows a refused revoke in an error alert and leaves the shift as it was', async ({ page }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-13');
+    const night = block(page, '22:00 - 06:00');
+    await night.getByRole('button', { name: 'Revoke exchange request' }).click();
+    await closeAlert(page, 'Are you sure?', 'Revoke');
+    await closeAlert(page, 'cannot be revoked');
+    await expect(night.getByRole('button', { name: 'Revoke exchange request' })).toBeVisible();
+  });
+
+  test('adds the note of an offered shift, and replaces one of the same label on signing up', async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await openDay(page, '2026-3-17');
+    const shift = block(page, '07:00 - 15:30');
+    await shift.getByRole('button', { name: 'Exchange' }).click();
+    await closeAlert(page, 'Your shift is offered for exchange.');
+    await expect(shift.locator('.availability-extra dt')).toHaveText(['Location:', 'Exchange:']);
+    await expect(shift.getByRole('button', { name: 'Revoke exchange request' })).toBeVisible();
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+
+    await openDay(page, '2026-3-12');
+    const open = await expand(page, '14:00 - 22:00');
+    await open.getByRole('button', { name: 'I want to work' }).click();
+    await closeAlert(page, 'You are signed up for this shift.');
+    const again = await expand(page, '14:00 - 22:00');
+    await expect(again.locator('.availability-extra dd')).toHaveText(['You signed up for this shift']);
+    await expect(again.getByRole('button', { name: 'Revoke registration' })).toBeVisible();
+  });
+});
