@@ -59,10 +59,31 @@ async function revealCell(page: Page, text: string) {
   return cell;
 }
 
-/** Today as the roster addresses it: no leading zeros. */
-function today(): string {
-  const now = new Date();
+/** A day as the roster addresses it, today unless told: no leading zeros. */
+function today(now = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/** Ten in the morning of the first day at least a week ahead that falls on this weekday (0 is Sunday). */
+function comingWeekday(weekday: number): Date {
+  const day = new Date();
+  day.setHours(10, 0, 0, 0);
+  day.setDate(day.getDate() + 7);
+  while (day.getDay() !== weekday) day.setDate(day.getDate() + 1);
+  return day;
+}
+
+/** The dates of the first row of cells that stands in the window of the list, however little of it shows. */
+function firstVisibleRow(page: Page): Promise<string[]> {
+  return list(page).evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const cells = [...scroller.querySelectorAll('.schedule-cell')];
+    const first = cells.find((cell) => cell.getBoundingClientRect().bottom > top);
+    const rowTop = first?.getBoundingClientRect().top;
+    return cells
+      .filter((cell) => cell.getBoundingClientRect().top === rowTop)
+      .map((cell) => cell.querySelector('.schedule-cell-date')?.textContent ?? '');
+  });
 }
 
 /** The sandbox logs each request's query as well. */
@@ -105,23 +126,44 @@ async function scrollListTo(page: Page, where: 'top' | 'bottom' | number): Promi
   }, where);
 }
 
-test('the first show asks once backwards and once forwards from today, and shows the days', async ({
-  page,
-  sandbox,
-}) => {
-  const errors = await schedulePage(page);
-  const queries = await rangeQueries(sandbox.url);
-  expect(queries.slice(0, 2).sort()).toEqual(
-    [`limit=36&after=${today()}`, `limit=36&before=${today()}`].sort(),
-  );
-  // The list stands at its top, at the earliest day loaded.
-  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(0);
-  expect(await seriousA11yFindings(page)).toEqual([]);
-  for (const width of [375, 1280]) {
-    await page.setViewportSize({ width, height: 812 });
-    await page.screenshot({ path: shotPath(`schedule-${width}`) });
+test.describe('the first show asks once backwards and once forwards from today, and opens', () => {
+  // On a phone the row is a single cell: the first cell in view is the day itself.
+  for (const [name, weekday, opensAt, width, columns] of [
+    ['at today on a working day, on a phone', 2, 0, 375, 1],
+    ['at today on a working day, in a wide grid', 2, 0, 1280, 5],
+    ['at the Monday after a Sunday, which has no work', 0, 1, 375, 1],
+    ['at the Monday after a Sunday, in a wide grid', 0, 1, 1280, 5],
+  ] as const) {
+    test(name, async ({ page, sandbox }) => {
+      const errors = watchConsole(page);
+      const now = comingWeekday(weekday);
+      await page.setViewportSize({ width, height: 812 });
+      await openApp(page);
+      await logInThroughApi(page, 'anna');
+      await page.clock.setFixedTime(now);
+      await show(page, 'schedule');
+      const expected = shortDayDate(
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + opensAt),
+        en.calendar,
+      );
+      // Both answers are in once days before today are listed above the window.
+      await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      const row = await firstVisibleRow(page);
+      expect(row).toHaveLength(columns);
+      expect(row).toContain(expected);
+      expect((await rangeQueries(sandbox.url)).sort()).toEqual(
+        [`limit=36&after=${today(now)}`, `limit=36&before=${today(now)}`].sort(),
+      );
+      // Once the page listens to scrolling, standing there asks for nothing more.
+      await waitForListening(page);
+      expect(await rangeQueries(sandbox.url)).toHaveLength(2);
+      expect(await firstVisibleRow(page)).toContain(expected);
+      await page.screenshot({ path: shotPath(`schedule-${weekday === 0 ? 'sunday-' : ''}${width}`) });
+      // Last: the checker scrolls the list to look at every cell.
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
   }
-  expect(errors).toEqual([]);
 });
 
 test('an empty first answer says there is no data', async ({ page, sandbox }) => {
@@ -161,7 +203,11 @@ test.describe('the details panel', () => {
 
   test('a second tap on a loaded day sends no request', async ({ page, sandbox }) => {
     await schedulePage(page);
-    const cell = cellWithTitles(page, 1);
+    // The same day both times, wherever the list then draws its rows.
+    const date = await cellWithTitles(page, 1).locator('.schedule-cell-date').textContent();
+    const cell = activePage(page)
+      .locator('.schedule-cell')
+      .filter({ has: page.getByText(date!, { exact: true }) });
     await cell.click();
     await expect(panel(page).getByText('Function:')).toBeVisible();
     await panel(page).getByRole('button', { name: 'Close' }).click();
@@ -228,9 +274,9 @@ test.describe('loading further', () => {
     await schedulePage(page);
     await waitForListening(page);
     const firstDate = () => activePage(page).locator('.schedule-cell-date').first().textContent();
-    const shownFirst = await firstDate();
     // Nudge the list down and back, as a finger would at the top.
     await scrollListTo(page, 1);
+    const shownFirst = await firstDate();
     await scrollListTo(page, 'top');
     await expect.poll(async () => (await rangeQueries(sandbox.url)).length).toBe(3);
     await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);

@@ -14,8 +14,10 @@ import {
   LISTEN_DELAY_MS,
   ScheduleController,
   type ScheduleView,
+  type ScheduleViewModel,
   type ScrollMetrics,
 } from './ScheduleController';
+import { anchoredTop, ROW_PITCH, rowCount, rowTop } from './windowing';
 
 const TODAY = new Date(2024, 2, 5, 10, 30);
 
@@ -80,6 +82,7 @@ function setUp(options: { online?: boolean } = {}) {
     metrics: () => ({ ...metrics }),
     scrollTo: vi.fn((top: number) => void (metrics.top = top)),
     keepInPlace: vi.fn(),
+    standAt: vi.fn(),
   } satisfies ScheduleView;
   controller.vm.attachView(view);
   const vm = controller.vm;
@@ -169,6 +172,131 @@ describe('the first show', () => {
     roster.ranges.forEach((request) => request.resolve({ ok: false }));
     await settle();
     expect(vm.loadingIndex).toBe(true);
+  });
+});
+
+/**
+ * A list on the screen as the controller moves it: the scroll position follows what it asks, the day
+ * inserted in front keeps the day at the top where it is, and the rows are as tall as on the screen.
+ * Records the dates of the row at the top of the window after every change of the list.
+ */
+function screenList(vm: ScheduleViewModel, { attached = true, viewport = 800 } = {}) {
+  const state = { top: 0 };
+  const height = () => rowCount(vm.schedule.length, vm.columns) * ROW_PITCH;
+  const view: ScheduleView = {
+    metrics: () => ({ top: state.top, height: height(), viewport }),
+    scrollTo: (top) => void (state.top = top),
+    keepInPlace: (inserted) => void (state.top = anchoredTop(state.top, vm.columns, inserted)),
+    standAt: (index) => void (state.top = rowTop(index, vm.columns)),
+  };
+  const topRow = () => {
+    const first = Math.floor(state.top / ROW_PITCH) * vm.columns;
+    return dates(vm.schedule.slice(first, first + vm.columns));
+  };
+  const seen: string[][] = [];
+  watch(
+    () => vm.schedule.length,
+    (length) => length > 0 && seen.push(topRow()),
+    { flush: 'sync' },
+  );
+  const attach = () => vm.attachView(view);
+  if (attached) attach();
+  else vm.attachView(undefined);
+  return { state, view, topRow, seen, attach };
+}
+
+describe('where the list opens', () => {
+  // Today is Tuesday 5 March; the days before reach up to it, those after start from it.
+  const upToToday = days(new Date(2024, 0, 30), 36);
+  const upToMonday = days(new Date(2024, 0, 29), 36);
+  const fromToday = days(new Date(2024, 2, 5), 36);
+  const fromWednesday = days(new Date(2024, 2, 6), 36);
+
+  it.each([
+    ['today, the days after answering first', 1, upToToday, ok(fromToday), 'after', '3-5'],
+    ['today, the days before answering first', 1, upToToday, ok(fromToday), 'before', '3-5'],
+    ['today, in a grid whose rows the batch fills', 4, upToToday, ok(fromToday), 'before', '3-5'],
+    ['today, in a grid that reflows', 5, upToToday, ok(fromToday), 'after', '3-5'],
+    ['the next day when today has none', 3, upToMonday, ok(fromWednesday), 'before', '3-6'],
+    ['the last day when none follows', 1, upToMonday, ok([]), 'before', '3-4'],
+    ['today when the days after cannot be had', 2, upToToday, { ok: false }, 'after', '3-5'],
+  ] as const)('at %s', async (_case, columns, before, after, firstAnswer, expected) => {
+    const { controller, vm, roster, media } = setUp();
+    for (const query of COLUMN_STEPS.slice(0, columns - 1)) media.set(query, true);
+    const list = screenList(vm);
+    controller.show();
+    const [past, future] = roster.ranges;
+    const answers = [() => past.resolve(ok(before)), () => future.resolve(after)];
+    for (const answer of firstAnswer === 'before' ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    expect(list.topRow()).toContain(expected);
+    // From the first day drawn on, the window never showed another row at its top.
+    expect(list.seen.every((row) => row.includes(expected))).toBe(true);
+    // There are earlier days, so the list does not stand at its very top, where it would ask for more.
+    expect(list.state.top).toBeGreaterThan(0);
+    vi.advanceTimersByTime(LISTEN_DELAY_MS);
+    vm.scroll(list.view.metrics());
+    expect(roster.ranges.slice(2).map((request) => request.direction)).not.toContain('before');
+  });
+
+  // The screen's code may arrive after the answers, or between them.
+  it.each([
+    ['after both answers', 2],
+    ['between the answers', 1],
+  ])('stands at today when the list comes on the screen %s', async (_case, answersFirst) => {
+    const { controller, vm, roster, media } = setUp();
+    media.set(COLUMN_STEPS[0], true);
+    const list = screenList(vm, { attached: false });
+    controller.show();
+    const [past, future] = roster.ranges;
+    const answers = [() => future.resolve(ok(fromWednesday)), () => past.resolve(ok(upToMonday))];
+    for (const [index, answer] of answers.entries()) {
+      if (index === answersFirst) list.attach();
+      answer();
+      await settle();
+    }
+    if (answersFirst === answers.length) list.attach();
+    expect(list.topRow()).toContain('3-6');
+    expect(list.state.top).toBeGreaterThan(0);
+  });
+
+  it('shows nothing of the days before until the days from today are in', async () => {
+    const { controller, vm, roster } = setUp();
+    screenList(vm);
+    controller.show();
+    roster.ranges[0].resolve(ok(upToToday));
+    await settle();
+    expect(vm.schedule).toEqual([]);
+    expect(vm.loadingIndex).toBe(true);
+    // The top of the list does not ask for what is already on its way.
+    vi.advanceTimersByTime(LISTEN_DELAY_MS);
+    vm.scroll({ top: 0, height: 0, viewport: 800 });
+    expect(roster.ranges).toHaveLength(2);
+    roster.ranges[1].resolve(ok(fromToday));
+    await settle();
+    expect(dates(vm.schedule).slice(34, 37)).toEqual(['3-4', '3-5', '3-6']);
+  });
+
+  it('opens at today again when shown again online, wherever it stood before', async () => {
+    const { controller, vm, roster } = setUp();
+    const list = screenList(vm);
+    controller.show();
+    roster.ranges[1].resolve(ok(fromToday));
+    roster.ranges[0].resolve(ok(upToToday));
+    await settle();
+    vi.advanceTimersByTime(LISTEN_DELAY_MS);
+    list.state.top = 60 * ROW_PITCH;
+    vm.scroll(list.view.metrics());
+    controller.hide();
+    controller.show();
+    const [past, future] = roster.ranges.slice(-2);
+    past.resolve(ok(upToMonday));
+    await settle();
+    future.resolve(ok(fromWednesday));
+    await settle();
+    expect(list.topRow()).toEqual(['3-6']);
   });
 });
 
@@ -268,9 +396,10 @@ describe('loading further', () => {
     expect(roster.ranges.slice(2).map((request) => request.direction)).toEqual(asks ? ['after'] : []);
   });
 
-  it('keeps the view in place for days put in front once listening, not on the first show', async () => {
+  it('keeps the view in place for days put in front, on the first show and later', async () => {
     const { vm, roster, view } = await listening();
-    expect(view.keepInPlace).not.toHaveBeenCalled();
+    expect(view.keepInPlace.mock.calls).toEqual([[3]]);
+    view.keepInPlace.mockClear();
     vm.scroll({ top: 0, height: 2000, viewport: 800 });
     roster.ranges[2].resolve(ok(days(new Date(2024, 1, 20), 5)));
     await settle();
@@ -283,7 +412,7 @@ describe('showing the page again', () => {
   async function loadedAndScrolled(online: boolean) {
     const setup = setUp();
     setup.controller.show();
-    setup.roster.ranges[0].resolve(ok(days(new Date(2024, 1, 28), 6)));
+    setup.roster.ranges[1].resolve(ok(days(new Date(2024, 2, 5), 6)));
     await settle();
     vi.advanceTimersByTime(LISTEN_DELAY_MS);
     setup.vm.scroll({ top: 420, height: 2000, viewport: 800 });
@@ -311,8 +440,8 @@ describe('showing the page again', () => {
 
   it('online: drops the late answers of the earlier load', async () => {
     const { vm, roster } = await loadedAndScrolled(true);
-    // The first load's request forwards was still running.
-    roster.ranges[1].resolve(ok(days(new Date(2024, 5, 1), 2)));
+    // The first load's request backwards was still running.
+    roster.ranges[0].resolve(ok(days(new Date(2024, 0, 1), 2)));
     await settle();
     expect(vm.schedule).toEqual([]);
     roster.ranges.at(-1)!.resolve(ok(days(new Date(2024, 2, 5), 2)));

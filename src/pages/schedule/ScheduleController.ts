@@ -5,6 +5,7 @@ import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Platform } from '../../device/definitions';
 import { calendarFile, calendarFileName } from './calendar-file';
 import { mergeDetails, scheduleDay, type ScheduleDay } from './scheduleDay';
+import { rowTop } from './windowing';
 
 /** Scroll listening starts this long after the page is shown, once its entrance has settled. */
 export const LISTEN_DELAY_MS = 1000;
@@ -26,7 +27,17 @@ export interface ScheduleView {
   scrollTo(top: number): void;
   /** Days are about to be put in front of the list: what the user sees is to stay where it is. */
   keepInPlace(inserted: number): void;
+  /** Days are about to fill the empty list: the row of the day at `index` is to stand at the top. */
+  standAt(index: number): void;
 }
+
+/** What the answers of a fresh load need to put the list at the present day. */
+type Landing = {
+  /** The day the list is to open at. */
+  today: Date;
+  /** Ends with the forward request of the same load. */
+  forward?: Promise<unknown>;
+};
 
 export type ScheduleViewModel = {
   schedule: ScheduleDay[];
@@ -64,6 +75,13 @@ function addDays(date: Date, days: number): Date {
 
 const dayKey = (date: Date) => date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
 
+/** Today's day in an ascending list, else the first after it, else the last. */
+function landingIndex(days: { date: Date }[], today: Date): number {
+  const key = dayKey(today);
+  const index = days.findIndex((day) => dayKey(day.date) >= key);
+  return index < 0 ? days.length - 1 : index;
+}
+
 /** The employee's roster: an endless list of days that loads further back and ahead as it is scrolled. */
 export class ScheduleController implements PageController {
   readonly vm: ScheduleViewModel;
@@ -83,6 +101,8 @@ export class ScheduleController implements PageController {
   /** Days whose details are on their way, so a second tap does not ask again. */
   private readonly detailsPending = new WeakSet<ScheduleDay>();
   private view: ScheduleView | undefined;
+  /** The day a fresh load opened at while no list was on the screen, for the list that comes. */
+  private landing: Date | undefined;
   private readonly now: () => Date;
 
   constructor(private readonly services: ScheduleServices) {
@@ -97,9 +117,7 @@ export class ScheduleController implements PageController {
       showDetails: (day: ScheduleDay) => this.showDetails(day),
       closePanel: () => void this.closePanel(),
       scroll: (metrics: ScrollMetrics) => this.scroll(metrics),
-      attachView: (view: ScheduleView | undefined) => {
-        this.view = view;
-      },
+      attachView: (view: ScheduleView | undefined) => this.attachView(view),
       exportDay: (day: ScheduleDay) => void this.exportDay(day),
     }) as ScheduleViewModel;
   }
@@ -119,9 +137,12 @@ export class ScheduleController implements PageController {
     this.visible = true;
     if (this.shown && this.services.connection.online()) this.reset();
     if (!this.shown) {
-      this.nextFirstDate = this.nextLastDate = this.now();
-      void this.requestIndex('before');
-      void this.requestIndex('after');
+      const today = this.now();
+      this.nextFirstDate = this.nextLastDate = today;
+      let forwardEnded = () => {};
+      const forward = new Promise<void>((resolve) => (forwardEnded = resolve));
+      void this.request('before', { today, forward });
+      void this.request('after', { today }).finally(forwardEnded);
       this.shown = true;
     } else {
       void this.restoreScroll();
@@ -145,8 +166,19 @@ export class ScheduleController implements PageController {
     return true;
   }
 
+  private attachView(view: ScheduleView | undefined): void {
+    this.view = view;
+    const landing = this.landing;
+    if (!view || !landing) return;
+    this.landing = undefined;
+    const index = this.vm.schedule.findIndex((day) => dayKey(day.date) === dayKey(landing));
+    // The list is drawn already: nothing is to come that the move could wait for.
+    if (index >= 0) view.scrollTo(rowTop(index, this.vm.columns));
+  }
+
   private reset(): void {
     this.generation++;
+    this.landing = undefined;
     // The requests of the list that goes are still under way; their answers will be dropped.
     this.pastLoading = this.futureLoading = false;
     this.vm.schedule = [];
@@ -172,23 +204,31 @@ export class ScheduleController implements PageController {
     else this.futureLoading = running;
   }
 
-  async requestIndex(direction: RosterDirection): Promise<void> {
+  requestIndex(direction: RosterDirection): Promise<void> {
+    return this.request(direction);
+  }
+
+  private async request(direction: RosterDirection, landing?: Landing): Promise<void> {
     if (this.running(direction)) return;
     this.setRunning(direction, true);
     const generation = this.generation;
     const date = direction === 'before' ? this.nextFirstDate : this.nextLastDate;
     const result = await this.services.roster.range(direction, date);
+    // The list opens at today: the days before it wait for today's and the following ones, so that they
+    // go in front of them, where they move nothing in view. Meanwhile the direction still counts as
+    // running, so the top of the list does not ask for them again.
+    if (landing?.forward) await landing.forward;
     if (generation !== this.generation) return;
     this.setRunning(direction, false);
     if (!result.ok) return;
     this.vm.loadingIndex = false;
-    this.apply(direction, result.data);
+    this.apply(direction, result.data, landing?.today);
     if (result.data.length === 0) return;
     await nextTick();
-    if (generation === this.generation && this.atBottom(true)) void this.requestIndex('after');
+    if (generation === this.generation && this.atBottom(true)) void this.request('after');
   }
 
-  private apply(direction: RosterDirection, records: RosterDayRecord[]): void {
+  private apply(direction: RosterDirection, records: RosterDayRecord[], today?: Date): void {
     if (records.length === 0) return;
     if (direction === 'after') this.nextLastDate = addDays(records[records.length - 1].date, 1);
     else this.nextFirstDate = addDays(records[0].date, -1);
@@ -199,13 +239,17 @@ export class ScheduleController implements PageController {
       .filter((record) => !listed.has(dayKey(record.date)))
       .map((record) => scheduleDay(record, this.services.texts.vmLang));
     if (days.length === 0) return;
+    if (this.vm.schedule.length > 0) {
+      if (direction === 'before') this.view?.keepInPlace(days.length);
+    } else if (today) {
+      const index = landingIndex(days, today);
+      if (this.view) this.view.standAt(index);
+      else this.landing = days[index].date;
+    }
+    // Otherwise an empty list has nothing in view to keep: it shows the new days from their start.
     // One change of the list for the whole batch, so the screen is redrawn once.
     if (direction === 'after') this.vm.schedule.push(...days);
-    else {
-      // An empty list has nothing in view to keep: it shows the new days from their start.
-      if (this.listening && this.vm.schedule.length > 0) this.view?.keepInPlace(days.length);
-      this.vm.schedule.unshift(...days);
-    }
+    else this.vm.schedule.unshift(...days);
   }
 
   /** The list stands at its end; after an answer only when it has been scrolled and overflows. */

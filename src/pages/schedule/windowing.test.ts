@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchoredTop, OVERSCAN_ROWS, ROW_PITCH, rowCount, rowWindow } from './windowing';
+import { anchoredTop, OVERSCAN_ROWS, ROW_PITCH, rowCount, rowTop, rowWindow } from './windowing';
 
 describe('the drawn rows', () => {
   it.each([
@@ -60,5 +60,30 @@ describe('keeping the view in place when days are put in front', () => {
     ['at the very top the new days end just above the window', 0, 3, 36, 12 * ROW_PITCH],
   ])('%s', (_case, top, columns, inserted, expected) => {
     expect(anchoredTop(top, columns, inserted)).toBe(expected);
+  });
+});
+
+describe('putting a day at the top of the window', () => {
+  it.each([
+    ['the first day stands at the very top', 0, 3, 0],
+    ['one column: a row per day', 35, 1, 35 * ROW_PITCH],
+    ['a day in the middle of a row brings its whole row', 35, 4, 8 * ROW_PITCH],
+    ['the first day of a row', 35, 5, 7 * ROW_PITCH],
+  ])('%s', (_case, index, columns, expected) => {
+    expect(rowTop(index, columns)).toBe(expected);
+  });
+
+  it('keeps the row of that day at the top while days are put in front of it', () => {
+    for (let columns = 1; columns <= 5; columns++) {
+      for (const inserted of [1, 4, 35, 36, 37]) {
+        for (const row of [0, 3]) {
+          const index = row * columns;
+          expect(
+            anchoredTop(rowTop(index, columns), columns, inserted),
+            `${columns}/${inserted}/${row}`,
+          ).toBe(rowTop(index + inserted, columns));
+        }
+      }
+    }
   });
 });

@@ -47,3 +47,8 @@ export function anchoredTop(top: number, columns: number, inserted: number): num
   const day = row * cols;
   return Math.floor((day + inserted) / cols) * ROW_PITCH + within;
 }
+
+/** The scroll position at which the row holding the day at `index` stands at the top of the window. */
+export function rowTop(index: number, columns: number): number {
+  return Math.floor(Math.max(0, index) / Math.max(1, columns)) * ROW_PITCH;
+}
