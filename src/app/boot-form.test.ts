@@ -6,6 +6,7 @@ import { BOOT_CLASS, BOOT_SUBMIT, holdBehindBootForm, takeOverBootForm } from '.
 class FakeField extends HTMLElement {
   autocomplete = '';
   value: string | null = '';
+  clearOnEdit?: boolean = undefined;
   setFocus = vi.fn(async () => {});
 }
 customElements.define('fake-field', FakeField);
@@ -68,6 +69,16 @@ describe('the app takes over the written-in login form', () => {
     [username, password][index].focus();
     takeOverBootForm(document, app, fields);
     expect(fields.map((field) => field.setFocus.mock.calls.length)).toEqual(index ? [0, 1] : [1, 0]);
+  });
+
+  it('lets the user go on typing a password where they left off, and leave the field as before', () => {
+    const { app, fields, password } = page();
+    password.value = 'secr';
+    password.focus();
+    takeOverBootForm(document, app, fields);
+    expect(fields[1].clearOnEdit).toBe(false);
+    fields[1].dispatchEvent(new CustomEvent('ionBlur'));
+    expect(fields[1].clearOnEdit).toBeUndefined();
   });
 
   it('logs in with the typed texts when the user asked to before', () => {

@@ -12,7 +12,22 @@ export const BOOT_SUBMIT = 'data-boot-submit';
 interface ToolkitInput extends HTMLElement {
   autocomplete?: string;
   value?: string | number | null;
+  clearOnEdit?: boolean;
   setFocus?: () => Promise<void>;
+}
+
+/**
+ * Gives the field the focus the user had in the written-in one. A password field of the toolkit empties
+ * itself on the first key after it gains the focus with a value in it; here the user is still typing the
+ * same password, so that waits until they leave the field.
+ */
+function continueTyping(field: ToolkitInput, hasValue: boolean): void {
+  if (hasValue) {
+    const clearOnEdit = field.clearOnEdit;
+    field.clearOnEdit = false;
+    field.addEventListener('ionBlur', () => (field.clearOnEdit = clearOnEdit), { once: true });
+  }
+  void field.setFocus?.();
 }
 
 /**
@@ -53,7 +68,7 @@ export function takeOverBootForm(doc: Document, app: HTMLElement, fields: Iterab
         // raises none.
         target.dispatchEvent(new CustomEvent('ionInput', { detail: { value: input.value, event: null } }));
       }
-      if (input === focused) void target.setFocus?.();
+      if (input === focused) continueTyping(target, !!input.value);
     }
     boot.remove();
     if (submitWanted) form?.requestSubmit();
