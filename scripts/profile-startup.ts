@@ -143,6 +143,7 @@ async function main() {
       await browser.startTracing(page, {
         path,
         categories: [
+          'blink.user_timing',
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'v8.execute',
@@ -154,12 +155,12 @@ async function main() {
       await page.waitForFunction(
         () => (window as unknown as { __profile: { formPainted: number } }).__profile.formPainted > 0,
       );
-      const seen = await page.evaluate(
-        'window.__profile.formSeen + " / " + window.__profile.formPainted + " / " + ' +
-          '(performance.getEntriesByName("tessaro-login-interactive")[0]?.startTime ?? 0)',
-      );
       // The app's own form and what it fetches after it, in the same trace.
       await page.waitForTimeout(1500);
+      const seen = await page.evaluate(
+        'window.__profile.formSeen + " / " + window.__profile.formPainted + " / " + ' +
+          '(performance.getEntriesByName("tessaro-login-interactive")[0]?.startTime ?? 0).toFixed(1)',
+      );
       await browser.stopTracing();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
