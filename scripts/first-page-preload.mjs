@@ -23,40 +23,22 @@ export function firstPagePreload() {
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const entry = chunks.find((chunk) => chunk.isEntry);
         const inEntry = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        const scripts = new Set();
         const sheets = new Set();
-        /** The chunks of `roots` and everything they import, less the entry's own and those in `skip`. */
-        const closure = (roots, skip = new Set()) => {
-          const files = new Set();
-          const visit = (chunk) => {
-            if (
-              !chunk ||
-              inEntry.has(chunk.fileName) ||
-              skip.has(chunk.fileName) ||
-              files.has(chunk.fileName)
-            )
-              return;
-            files.add(chunk.fileName);
-            for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-            for (const name of chunk.imports) visit(byName.get(name));
-          };
-          roots.forEach(visit);
-          return files;
+        const visit = (chunk) => {
+          if (inEntry.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const name of chunk.imports) if (byName.has(name)) visit(byName.get(name));
         };
-        // The entry only waits for the first frame and then starts the app: the app's start is fetched
-        // with the page, and runs once the frame is painted.
-        const start = closure((entry?.dynamicImports ?? []).map((name) => byName.get(name)));
-        const scripts = closure(
-          chunks.filter(
-            (chunk) =>
-              chunk.facadeModuleId && FIRST_PAGE.some((pattern) => pattern.test(chunk.facadeModuleId)),
-          ),
-          start,
-        );
-        const preload = (files) =>
-          [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && FIRST_PAGE.some((pattern) => pattern.test(chunk.facadeModuleId)))
+            visit(chunk);
+        const scriptLinks = [...scripts]
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
+          .join('');
         const links = [
-          ...preload(start),
-          `<template id="${PRELOAD_TEMPLATE_ID}">${preload(scripts).join('')}</template>`,
+          `<template id="${PRELOAD_TEMPLATE_ID}">${scriptLinks}</template>`,
           ...[...sheets].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
         ];
         return html.replace(/\s*<\/head>/, `\n${links.map((link) => `    ${link}\n`).join('')}  </head>`);
