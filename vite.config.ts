@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './scripts/settings.mjs';
 import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
-import { firstPagePreload } from './scripts/first-page-preload.mjs';
+import { firstPagePreload, PRELOAD_TEMPLATE_ID } from './scripts/first-page-preload.mjs';
+import { bootForm } from './scripts/boot-form.mjs';
+import { settingsSharp } from 'ionicons/icons';
 
 const settings = buildSettings();
 // The origin lists shape the policy only; the app itself learns its servers from the login answer.
@@ -29,6 +31,11 @@ export default defineConfig({
       },
     }),
     firstPagePreload(),
+    bootForm({
+      gearSvg: settingsSharp,
+      primary: themeColour,
+      preloadTemplateId: PRELOAD_TEMPLATE_ID,
+    }),
     VitePWA({
       // Start-up registers the worker itself, in the browser build only, once the login form is usable.
       injectRegister: false,

@@ -284,7 +284,7 @@ function report(first: Record<Target, Sample>, repeat: Record<Target, Sample>) {
         `   ${ms(first[name].fcp).padStart(7)}   ${kb(first[name].scriptGzip)} (${first[name].scriptFiles})`,
     );
   console.log(
-    `\nApp: mark ${ms(app.mark)}, LCP ${ms(app.lcp)}, TBT before the form ${ms(app.tbt)}, ` +
+    `\nApp: its own form usable (mark) ${ms(app.mark)}, LCP ${ms(app.lcp)}, TBT before the form ${ms(app.tbt)}, ` +
       `${kb(app.scriptBytes)} of JavaScript raw`,
   );
 

@@ -6,6 +6,7 @@ import { pageTable } from '../pages';
 import { browserSurroundings, headerColour } from './surroundings';
 import { setUpDates } from './dates';
 import { whenIdleAfterPaint } from './after-paint';
+import { holdBehindBootForm, takeOverBootForm } from './boot-form';
 import { createAppConfig, type BuildSettings } from './config';
 import {
   alertWithFallback,
@@ -127,21 +128,26 @@ async function launch(
   vue.provide(TESSARO_KEY, app);
   vue.provide(LANGUAGE_KEY, { mirror: app.services.settings.mirror, vmLang: app.services.texts.vmLang });
   vue.provide(LINK_OPENER_KEY, (href) => void platform.openExternal(href).catch(() => undefined));
-  vue.mount('#app');
+  const appElement = win.document.getElementById('app')!;
+  holdBehindBootForm(win.document, appElement);
+  vue.mount(appElement);
   // Fetched while the connection is surely there, so that a message told offline later still finds its
   // dialog and its rich text. A failure here stays quiet: a dialog reports it when it is really needed,
   // and the notification box falls back to plain text.
   watch(
     () => app.shell.state.interactive,
-    () =>
+    () => {
+      // The app's form has been painted under the one written into the page: it takes over now.
+      takeOverBootForm(win.document, appElement, appElement.querySelectorAll('.login-form ion-input'));
       whenIdleAfterPaint(() => {
         void loadRichText();
         if (platform.isBrowser) {
           void prefetchDialogs();
           registerAppWorker(win);
         }
-      }),
-    { once: true },
+      });
+    },
+    { once: true, flush: 'sync' },
   );
 
   app.init(config);
