@@ -51,7 +51,7 @@ const SAVE_BODY = {
           'companyRelationId',
         ],
         properties: {
-          id: { type: ['integer', 'string'] },
+          id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
           date: { type: 'string', pattern: DAY },
           show: { type: 'boolean' },
           editable: { type: 'boolean' },
@@ -60,7 +60,7 @@ const SAVE_BODY = {
           end: { type: 'string', pattern: TIME_OF_DAY },
           pause: { type: 'string', pattern: DURATION },
           total: { type: 'string', pattern: DURATION },
-          companyRelationId: { type: ['integer', 'string'] },
+          companyRelationId: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
         },
       },
     },
