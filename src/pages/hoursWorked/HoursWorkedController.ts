@@ -2,9 +2,8 @@ import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import type { HoursWorkedRow, PayApi } from '../../api/pay';
 import type { Texts } from '../../app/services';
-import type { PageContext, PageController } from '../../app/shell/controller';
 import type { CalendarTexts } from '../../app/utils';
-import { PeriodList, type PeriodViewModel } from '../payslip/periodList';
+import { PeriodController, type PeriodViewModel } from '../payslip/periodList';
 
 /** A worked day with its date read; the other fields as received. */
 export type HoursWorkedItem = HoursWorkedRow & {
@@ -52,37 +51,29 @@ function hoursWorkedItem(row: HoursWorkedRow): HoursWorkedItem {
 }
 
 /** The worked days of one calendar month, and the month's total. */
-export class HoursWorkedController implements PageController {
-  private readonly vm: HoursWorkedViewModel;
-  private readonly period: PeriodList<HoursWorkedRow, HoursWorkedItem>;
-
+export class HoursWorkedController extends PeriodController<
+  HoursWorkedRow,
+  HoursWorkedItem,
+  HoursWorkedViewModel
+> {
   constructor(services: HoursWorkedServices) {
-    this.vm = reactive({
-      currentDate: '',
-      heading: '',
-      maxDate: '',
-      items: [] as HoursWorkedItem[],
-      get totalHours(): number {
-        return totalOf(this.items);
-      },
-      dayText: (item: HoursWorkedItem) => dayText(item, services.texts.vmLang.value.calendar),
-    }) as unknown as HoursWorkedViewModel;
-    this.period = new PeriodList(
+    super(
+      reactive({
+        currentDate: '',
+        heading: '',
+        maxDate: '',
+        items: [] as HoursWorkedItem[],
+        get totalHours(): number {
+          return totalOf(this.items);
+        },
+        dayText: (item: HoursWorkedItem) => dayText(item, services.texts.vmLang.value.calendar),
+      }) as unknown as HoursWorkedViewModel,
       {
         unit: 'month',
         load: (month) => services.pay.hoursWorked(month),
         item: hoursWorkedItem,
-        now: services.now ?? (() => new Date()),
+        now: services.now,
       },
-      this.vm,
     );
-  }
-
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
-  }
-
-  show(): void {
-    void this.period.show();
   }
 }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { payslipAddress, type PayApi, type PayslipEntry } from '../../api/pay';
 import type { Downloads, Texts, Toasts } from '../../app/services';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import { PeriodList, type PeriodViewModel } from './periodList';
+import { PeriodController, type PeriodViewModel } from './periodList';
 
 export type PayslipViewModel = PeriodViewModel<PayslipEntry> & {
   /** Fetches a payslip and opens it; a failure shows an error notice and leaves the list as it is. */
@@ -18,35 +17,15 @@ export interface PayslipServices {
 }
 
 /** The payslips of one calendar year; a tap on one opens it. */
-export class PayslipController implements PageController {
-  private readonly vm: PayslipViewModel;
-  private readonly period: PeriodList<PayslipEntry, PayslipEntry>;
-
+export class PayslipController extends PeriodController<PayslipEntry, PayslipEntry, PayslipViewModel> {
   constructor(private readonly services: PayslipServices) {
-    this.vm = reactive({
-      currentDate: '',
-      heading: '',
-      maxDate: '',
-      items: [],
-      download: (entry: PayslipEntry) => void this.download(entry),
-    }) as unknown as PayslipViewModel;
-    this.period = new PeriodList(
-      {
-        unit: 'year',
-        load: (year) => services.pay.payslips(year),
-        item: (entry) => entry,
-        now: services.now ?? (() => new Date()),
-      },
-      this.vm,
-    );
-  }
-
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
-  }
-
-  show(): void {
-    void this.period.show();
+    super(reactive({ currentDate: '', heading: '', maxDate: '', items: [] }) as unknown as PayslipViewModel, {
+      unit: 'year',
+      load: (year) => services.pay.payslips(year),
+      item: (entry) => entry,
+      now: services.now,
+    });
+    this.vm.download = (entry: PayslipEntry) => void this.download(entry);
   }
 
   async download(entry: PayslipEntry): Promise<void> {

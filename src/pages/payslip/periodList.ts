@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { ApiResult } from '../../api';
+import type { PageContext, PageController } from '../../app/shell/controller';
 
 /** The calendar unit a page lists by: payslips by year, worked hours by month. */
 export type PeriodUnit = 'year' | 'month';
@@ -22,6 +23,14 @@ export interface PeriodViewModel<T> {
   goTo(day: string): void;
 }
 
+/** Where a period's records come from and how each becomes a row. */
+export interface PeriodSource<R, T> {
+  unit: PeriodUnit;
+  load(period: string): Promise<ApiResult<R[]>>;
+  item(record: R): T;
+  now(): Date;
+}
+
 /**
  * The period and its list, for a page that asks the back end for one period at a time. Each step is a
  * request of its own; only the answer of the latest step fills the list, so that answers overtaking
@@ -32,12 +41,7 @@ export class PeriodList<R, T> {
   #latest = 0;
 
   constructor(
-    private readonly options: {
-      unit: PeriodUnit;
-      load(period: string): Promise<ApiResult<R[]>>;
-      item(record: R): T;
-      now(): Date;
-    },
+    private readonly options: PeriodSource<R, T>,
     vm: PeriodViewModel<T>,
   ) {
     this.vm = vm;
@@ -78,5 +82,28 @@ export class PeriodList<R, T> {
     this.vm.currentDate = date.format(DAY_FORMAT);
     this.vm.heading = date.format(PERIOD_FORMAT[this.options.unit]);
     this.vm.maxDate = dayjs(this.options.now()).format(DAY_FORMAT);
+  }
+}
+
+/**
+ * A page that is one period list and nothing else to set up: the view model is bound at start, and
+ * every visit begins at the present period.
+ */
+export abstract class PeriodController<R, T, V extends PeriodViewModel<T>> implements PageController {
+  protected readonly period: PeriodList<R, T>;
+
+  protected constructor(
+    protected readonly vm: V,
+    source: Omit<PeriodSource<R, T>, 'now'> & { now?: () => Date },
+  ) {
+    this.period = new PeriodList({ ...source, now: source.now ?? (() => new Date()) }, vm);
+  }
+
+  init(context: PageContext): void {
+    context.viewModel = this.vm;
+  }
+
+  show(): void {
+    void this.period.show();
   }
 }
