@@ -1,7 +1,5 @@
-import { HoursController, WORKING_SCREEN } from '../timeRegistration/ClockController';
+import { HoursController } from '../timeRegistration/ClockController';
 import { hoursMessage, type ClockServices, type PositionReport } from '../timeRegistration/clock';
-
-export { WORKING_SCREEN };
 
 export type ConfirmHoursViewModel = {
   clockedIn: string;
