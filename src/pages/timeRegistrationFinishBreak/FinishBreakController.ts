@@ -1,12 +1,5 @@
-import { reactive } from 'vue';
-import type { CurrentRegistrationRecord } from '../../api/time';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import {
-  ClockScreen,
-  finishRecord,
-  type ClockServices,
-  type PositionReport,
-} from '../timeRegistration/clock';
+import { RunningController } from '../timeRegistration/ClockController';
+import type { ClockServices, PositionReport } from '../timeRegistration/clock';
 
 export type FinishBreakViewModel = {
   clockedIn: string;
@@ -21,64 +14,17 @@ export type FinishBreakViewModel = {
 };
 
 /** On a break: end it. */
-export class FinishBreakController implements PageController {
-  readonly vm: FinishBreakViewModel;
-  private readonly flow: ClockScreen;
-  private current: CurrentRegistrationRecord | undefined;
-
+export class FinishBreakController extends RunningController<FinishBreakViewModel> {
   constructor(services: ClockServices) {
-    this.vm = reactive({
+    super(services, () => ({
       clockedIn: '',
       clockedOut: '',
       hoursTotal: '',
       relationName: '',
       contentLoaded: false,
-      submitDisabled: false,
-      sentPosition: undefined,
-      endBreak: () => this.endBreak(),
-      goBack: () => this.flow.goHome(),
-    }) as FinishBreakViewModel;
-    this.flow = new ClockScreen(services, this.vm);
-  }
-
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
-  }
-
-  show(): void {
-    Object.assign(this.vm, {
-      clockedIn: '',
-      clockedOut: '',
-      hoursTotal: '',
-      relationName: '',
-      contentLoaded: false,
+    }));
+    this.act({
+      endBreak: () => this.finish('pause', () => this.flow.lang.timeRegistrationFinishBreak.pauseEnded),
     });
-    this.current = undefined;
-    const live = this.flow.beginVisit();
-    void this.flow.loadCurrent(live).then((current) => {
-      if (!current) return;
-      this.current = current;
-      Object.assign(this.vm, {
-        clockedIn: current.start,
-        clockedOut: current.end,
-        hoursTotal: current.total,
-        relationName: current.relationName,
-        contentLoaded: true,
-      });
-    });
-  }
-
-  hide(): void {
-    this.flow.endVisit();
-  }
-
-  private endBreak(): void {
-    const current = this.current;
-    if (!current || !this.flow.claimButtons()) return;
-    void this.flow.submit(
-      finishRecord(current, 'pause'),
-      this.flow.lang.timeRegistrationFinishBreak.pauseEnded,
-      current.relationSettings.positionRequired,
-    );
   }
 }

@@ -1,7 +1,11 @@
-import { reactive } from 'vue';
-import type { ProjectShiftRow, RelationSettings, ShiftFields } from '../../api/time';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import { ClockScreen, startRecord, type ClockServices, type PositionReport } from '../timeRegistration/clock';
+import type {
+  CurrentRegistrationRecord,
+  ProjectShiftRow,
+  RelationSettings,
+  ShiftFields,
+} from '../../api/time';
+import { RunningController } from '../timeRegistration/ClockController';
+import { startRecord, type ClockServices, type PositionReport } from '../timeRegistration/clock';
 
 export type ProjectShift = {
   shiftId: unknown;
@@ -77,14 +81,9 @@ export function projectGroups(rows: readonly ProjectShiftRow[]): ProjectGroup[] 
 }
 
 /** Working: start a break, start a project shift, or go on to clock out. */
-export class FinishMainController implements PageController {
-  readonly vm: FinishMainViewModel;
-  private readonly flow: ClockScreen;
-  private live: () => boolean = () => false;
-  private relationId: unknown;
-
+export class FinishMainController extends RunningController<FinishMainViewModel> {
   constructor(services: ClockServices) {
-    this.vm = reactive({
+    super(services, () => ({
       clockedIn: '',
       breakTotal: '',
       relationName: '',
@@ -93,63 +92,35 @@ export class FinishMainController implements PageController {
       projectShifts: [],
       popupOpen: false,
       contentLoaded: false,
-      submitDisabled: false,
-      sentPosition: undefined,
+    }));
+    this.act({
       startBreak: () => this.startBreak(),
       startShift: () => void this.startShift(),
       chooseProjectShift: (shiftId: unknown) => this.chooseProjectShift(shiftId),
       closePopup: () => this.closePopup(),
       endWork: () => services.navigation.showPage('timeRegistrationConfirmHours'),
-      goBack: () => this.flow.goHome(),
-    }) as FinishMainViewModel;
-    this.flow = new ClockScreen(services, this.vm);
-  }
-
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
-  }
-
-  show(): void {
-    this.reset();
-    const live = (this.live = this.flow.beginVisit());
-    void this.flow.loadCurrent(live).then((current) => {
-      if (!current) return;
-      Object.assign(this.vm, {
-        clockedIn: current.start,
-        breakTotal: current.break,
-        relationName: current.relationName,
-        relationSettings: current.relationSettings,
-        contentLoaded: true,
-      });
-      this.relationId = current.relationId;
     });
   }
 
-  hide(): void {
-    this.flow.endVisit();
-    this.closePopup();
+  protected override async load(live: () => boolean) {
+    const loaded = await super.load(live);
+    return (
+      loaded && { ...loaded, values: { ...loaded.values, relationSettings: loaded.current.relationSettings } }
+    );
   }
 
-  private reset(): void {
-    Object.assign(this.vm, {
-      clockedIn: '',
-      breakTotal: '',
-      relationName: '',
-      relationSettings: undefined,
-      fields: { ...NO_FIELDS },
-      contentLoaded: false,
-    });
-    this.relationId = undefined;
+  override hide(): void {
+    super.hide();
     this.closePopup();
   }
 
   private startBreak(): void {
-    if (!this.vm.contentLoaded || !this.flow.claimButtons()) return;
-    void this.startRegistration('pause');
+    const current = this.claim();
+    if (current) void this.startRegistration(current, 'pause');
   }
 
   private async startShift(): Promise<void> {
-    if (!this.vm.contentLoaded || !this.flow.claimButtons()) return;
+    if (!this.claim()) return;
     const live = this.live;
     const result = await this.flow.services.clock.projectShifts();
     if (!live()) return;
@@ -165,17 +136,23 @@ export class FinishMainController implements PageController {
   }
 
   private chooseProjectShift(shiftId: unknown): void {
-    if (!this.vm.popupOpen || !this.flow.claimButtons()) return;
-    void this.startRegistration('shift', shiftId);
+    if (!this.vm.popupOpen) return;
+    const current = this.claim();
+    if (!current) return;
+    void this.startRegistration(current, 'shift', shiftId);
     this.closePopup();
   }
 
-  private startRegistration(type: 'pause' | 'shift', costHeading?: unknown): Promise<void> {
+  private startRegistration(
+    current: CurrentRegistrationRecord,
+    type: 'pause' | 'shift',
+    costHeading?: unknown,
+  ): Promise<void> {
     const texts = this.flow.lang.timeRegistrationFinishMain;
-    return this.flow.submit(
-      startRecord(this.relationId, type, costHeading),
+    return this.send(
+      current,
+      startRecord(current.relationId, type, costHeading),
       type === 'shift' ? texts.shiftSuccess : texts.pauseSuccess,
-      this.vm.relationSettings?.positionRequired,
     );
   }
 

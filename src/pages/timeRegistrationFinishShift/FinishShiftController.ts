@@ -1,12 +1,6 @@
-import { reactive } from 'vue';
-import type { CurrentRegistrationRecord, DetailField } from '../../api/time';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import {
-  ClockScreen,
-  finishRecord,
-  type ClockServices,
-  type PositionReport,
-} from '../timeRegistration/clock';
+import type { DetailField } from '../../api/time';
+import { RunningController, summary } from '../timeRegistration/ClockController';
+import type { ClockServices, PositionReport } from '../timeRegistration/clock';
 
 export type FinishShiftViewModel = {
   clockedIn: string;
@@ -44,45 +38,29 @@ function emptyValues() {
 }
 
 /** On a project shift: shows the project and shift worked, and ends the shift. */
-export class FinishShiftController implements PageController {
-  readonly vm: FinishShiftViewModel;
-  private readonly flow: ClockScreen;
-  private current: CurrentRegistrationRecord | undefined;
-
+export class FinishShiftController extends RunningController<FinishShiftViewModel> {
   constructor(services: ClockServices) {
-    this.vm = reactive({
-      ...emptyValues(),
-      submitDisabled: false,
-      sentPosition: undefined,
-      endShift: () => this.endShift(),
-      goBack: () => this.flow.goHome(),
-    }) as FinishShiftViewModel;
-    this.flow = new ClockScreen(services, this.vm);
+    super(services, emptyValues);
+    this.act({
+      endShift: () => this.finish('shift', () => this.flow.lang.timeRegistrationFinishShift.endShift),
+    });
   }
 
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
-  }
-
-  show(): void {
-    Object.assign(this.vm, emptyValues());
-    this.current = undefined;
-    const live = this.flow.beginVisit();
-    void this.flow.services.clock.projectShiftDetail().then((result) => {
-      if (!live() || !result.ok) return;
-      const detail = result.data;
-      if (!detail) {
-        this.flow.loadFailed();
-        return;
-      }
-      const current = detail.registration;
-      const shift = detail.projectShift;
-      this.current = current;
-      Object.assign(this.vm, {
-        clockedIn: current.start,
-        clockedOut: current.end,
-        hoursTotal: current.total,
-        relationName: current.relationName,
+  /** The shift's detail holds the registration as well. */
+  protected override async load(live: () => boolean) {
+    const result = await this.flow.services.clock.projectShiftDetail();
+    if (!live() || !result.ok) return undefined;
+    const detail = result.data;
+    if (!detail) {
+      this.flow.loadFailed();
+      return undefined;
+    }
+    const current = detail.registration;
+    const shift = detail.projectShift;
+    return {
+      current,
+      values: {
+        ...summary(current),
         fields: detail.fields,
         ...(shift
           ? {
@@ -92,22 +70,7 @@ export class FinishShiftController implements PageController {
               shiftSpecialism: shift.specialism,
             }
           : {}),
-        contentLoaded: true,
-      });
-    });
-  }
-
-  hide(): void {
-    this.flow.endVisit();
-  }
-
-  private endShift(): void {
-    const current = this.current;
-    if (!current || !this.flow.claimButtons()) return;
-    void this.flow.submit(
-      finishRecord(current, 'shift'),
-      this.flow.lang.timeRegistrationFinishShift.endShift,
-      current.relationSettings.positionRequired,
-    );
+      },
+    };
   }
 }

@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import type { ClockRelation } from '../../api/time';
-import type { PageContext, PageController } from '../../app/shell/controller';
-import { ClockScreen, startRecord, type ClockServices, type PositionReport } from '../timeRegistration/clock';
+import { ClockController } from '../timeRegistration/ClockController';
+import { startRecord, type ClockServices, type PositionReport } from '../timeRegistration/clock';
 
 /** One choice of the pop-up: a cost heading, or the relation itself when it has none. */
 export type CostHeadingChoice = { label: string; costHeading: string };
@@ -46,29 +45,17 @@ function relationBlock(relation: ClockRelation): RelationBlock {
 }
 
 /** Clocking in: at once when there is nothing to choose, else after a choice of relation and cost heading. */
-export class StartMainController implements PageController {
-  readonly vm: StartMainViewModel;
-  private readonly flow: ClockScreen;
+export class StartMainController extends ClockController<StartMainViewModel> {
   private live: () => boolean = () => false;
 
   constructor(services: ClockServices) {
-    const vm: StartMainViewModel = reactive({
-      relations: [],
-      popupOpen: false,
-      submitDisabled: false,
-      sentPosition: undefined,
+    super(services, () => ({ relations: [], popupOpen: false }));
+    this.act({
       startRegistration: () => void this.checkCostHeading(),
       chooseCostHeading: (block: RelationBlock, choice: CostHeadingChoice) =>
         this.chooseCostHeading(block, choice),
       closePopup: () => this.closePopup(),
-      goBack: () => this.flow.goHome(),
     });
-    this.vm = vm;
-    this.flow = new ClockScreen(services, vm);
-  }
-
-  init(context: PageContext): void {
-    context.viewModel = this.vm;
   }
 
   show(): void {
@@ -76,8 +63,8 @@ export class StartMainController implements PageController {
     this.closePopup();
   }
 
-  hide(): void {
-    this.flow.endVisit();
+  override hide(): void {
+    super.hide();
     this.closePopup();
   }
 
