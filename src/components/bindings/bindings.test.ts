@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 import { initialize } from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, reactive, ref, type App, type Component } from 'vue';
+import { h, nextTick, reactive, ref } from 'vue';
+import { mountInDocument, unmount } from '../../../test-support/mounting';
 import BoundList from './BoundList.vue';
 import CollapsibleSet from './CollapsibleSet.vue';
 import RadioChoice from './RadioChoice.vue';
 
 initialize({ mode: 'md' });
 
-let mounted: { app: App; host: HTMLElement } | undefined;
-
 async function mount(render: () => ReturnType<typeof h>): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const app = createApp({ render } as Component);
-  app.mount(host);
-  mounted = { app, host };
+  const host = mountInDocument(render);
   await settle();
   return host;
 }
@@ -26,11 +21,7 @@ const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-afterEach(() => {
-  mounted?.app.unmount();
-  mounted?.host.remove();
-  mounted = undefined;
-});
+afterEach(unmount);
 
 describe('BoundList', () => {
   it('marks the tapped row active, clears its siblings and keeps the mark on its item', async () => {

@@ -1,30 +1,21 @@
 // @vitest-environment happy-dom
 import { initialize } from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, reactive, type App, type Component } from 'vue';
+import { h, nextTick, reactive } from 'vue';
+import { mountInDocument, unmount } from '../../../test-support/mounting';
 import { en } from '../../lang/en';
 import ClockActions, { type ClockAction } from './ClockActions.vue';
 import RegistrationSummary, { type SummaryTime } from './RegistrationSummary.vue';
 
 initialize({ mode: 'md' });
 
-let mounted: { app: App; host: HTMLElement } | undefined;
-
 async function mount(render: () => ReturnType<typeof h>): Promise<HTMLElement> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const app = createApp({ render } as Component);
-  app.mount(host);
-  mounted = { app, host };
+  const host = mountInDocument(render);
   await nextTick();
   return host;
 }
 
-afterEach(() => {
-  mounted?.app.unmount();
-  mounted?.host.remove();
-  mounted = undefined;
-});
+afterEach(unmount);
 
 const texts = (host: HTMLElement, selector: string) =>
   [...host.querySelectorAll(selector)].map((element) => element.textContent?.trim());
