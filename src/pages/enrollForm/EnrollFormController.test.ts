@@ -100,6 +100,7 @@ describe('the step form', () => {
     controller.show();
     expect(enroll.stepForm).not.toHaveBeenCalled();
     expect(vm.fields).toEqual([]);
+    expect(vm.stepChosen).toBe(false);
   });
 });
 

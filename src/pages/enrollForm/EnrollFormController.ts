@@ -25,6 +25,8 @@ export type EnrollFormViewModel = {
   /** The active language's code and the API base address: how dates and stored files are shown. */
   langCode: string;
   apiBase: string;
+  /** Whether the page was handed a step to show. */
+  stepChosen: boolean;
   /** The step may be changed and has fields. */
   open: boolean;
   /** A save is under way: the button stays disabled until it has ended. */
@@ -71,6 +73,7 @@ export class EnrollFormController implements PageController {
       fields: [],
       langCode: 'en',
       apiBase: '',
+      stepChosen: false,
       open: false,
       sending: false,
       problem: undefined,
@@ -99,6 +102,7 @@ export class EnrollFormController implements PageController {
       error: '',
       warning: '',
       title: this.step?.title ?? '',
+      stepChosen: this.step !== undefined,
     });
     this.form = undefined;
     if (!this.step) return;
