@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchConsole } from './fixtures';
+import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp } from './helpers';
 
 /** Opens the form of an enrollment step as the overview hands it over. */
@@ -46,12 +46,35 @@ test.describe('a step form with every kind of field', () => {
     await choose(page, 'contract', 'Vast');
     await expect(row(page, 'contractEnd')).toBeHidden();
     await expect(row(page, 'contractEnd').locator('.form-star')).toHaveCount(0);
+    // In a row of a fieldset the first field decides whether the row shows; a later field keeps its cell.
+    await expect(row(page, 'agencyName')).toBeHidden();
+    await expect(row(page, 'weeks')).toBeVisible();
+    await expect(row(page, 'weeks').locator('[data-field="weeksNote"] input')).toBeDisabled();
+    await choose(page, 'contract', 'Oproep & flex');
+    await expect(row(page, 'agencyName')).toBeVisible();
+    await expect(row(page, 'weeks').locator('[data-field="weeksNote"] input')).toBeEnabled();
     // Choice texts arrive with character references, and are shown decoded.
     await activePage(page).locator('[data-field="contract"] ion-select').click();
     await expect(
       page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: 'Oproep & flex' }),
-    ).toBeVisible();
+    ).toBeChecked();
     expect(errors).toEqual([]);
+  });
+
+  test('every control of the form is named, and the editable and read-only steps pass the checks', async ({
+    page,
+  }) => {
+    await openStep(page, 'personal', 'Personal details');
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    await expect(activePage(page).getByRole('textbox', { name: 'Initials' })).toBeVisible();
+    await expect(activePage(page).getByRole('radiogroup', { name: 'Transport' })).toBeVisible();
+    await page.evaluate(() => {
+      // A new visit, as from the overview: showing the page that is already shown does nothing.
+      window.tessaro!.showPage('home');
+      window.tessaro!.showPage('enrollForm', { name: 'review', title: 'Review' });
+    });
+    await expect(activePage(page).getByRole('heading', { name: 'Review', level: 2 })).toBeVisible();
+    expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
   test('hidden dependent fields never block sending; a failing field is pointed out and nothing is sent', async ({
