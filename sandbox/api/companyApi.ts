@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from '../routes/account';
 import { availabilityRoutes } from '../routes/availability';
+import { enrollRoutes } from '../routes/enroll';
 import type { CompanyContext } from '../routes/context';
 import { featureRoutes } from '../routes/features';
 import { homeRoutes } from '../routes/home';
@@ -27,4 +28,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   payRoutes(scope, context);
   timeRoutes(scope, context);
   availabilityRoutes(scope, context);
+  enrollRoutes(scope, context);
 }

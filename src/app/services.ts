@@ -1,5 +1,6 @@
 import type { Ref } from 'vue';
 import type { AvailabilityApi } from '../api/availability';
+import type { EnrollApi } from '../api/enroll';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
@@ -160,6 +161,7 @@ export interface DomainApis {
   roster: RosterApi;
   pay: PayApi;
   availability: AvailabilityApi;
+  enroll: EnrollApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

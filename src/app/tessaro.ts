@@ -14,6 +14,7 @@ import {
   type RequestOutcome,
 } from '../api';
 import { createAvailabilityApi } from '../api/availability';
+import { createEnrollApi } from '../api/enroll';
 import { createHomeApi } from '../api/home';
 import { createInfoApi } from '../api/info';
 import { createTimeApi } from '../api/time';
@@ -147,6 +148,7 @@ export class Tessaro {
       roster: createRosterApi(this.api),
       pay: createPayApi(this.api),
       availability: createAvailabilityApi(this.api, server),
+      enroll: createEnrollApi(this.api, server),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
