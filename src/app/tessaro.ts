@@ -23,6 +23,7 @@ import { createSessionApi } from '../api/session';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import { createDownloads } from './downloads';
+import { createDeviceAccess } from './location';
 import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Toasts } from './services';
 import { LOGIN_PAGE, type AppConfig } from './config';
@@ -264,6 +265,11 @@ export class Tessaro {
         requestBytes: (options) => this.requestBytes(options),
         apiUrl: () => this.apiUrl,
         platform: this.platform,
+      }),
+      deviceAccess: createDeviceAccess({
+        platform: this.platform,
+        table: () => this.lang,
+        flags: this.appViewModel,
       }),
     };
   }
