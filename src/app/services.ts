@@ -5,6 +5,7 @@ import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
 import type { PayApi } from '../api/pay';
 import type { SessionApi } from '../api/session';
+import type { SignApi } from '../api/sign';
 import type { TimeApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform, SavedFile } from '../device/definitions';
@@ -216,6 +217,7 @@ export interface DomainApis {
   roster: RosterApi;
   pay: PayApi;
   availability: AvailabilityApi;
+  sign: SignApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */

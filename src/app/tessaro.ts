@@ -20,6 +20,7 @@ import { createTimeApi } from '../api/time';
 import { createRosterApi } from '../api/roster';
 import { createPayApi } from '../api/pay';
 import { createSessionApi } from '../api/session';
+import { createSignApi } from '../api/sign';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import { createDownloads } from './downloads';
@@ -148,6 +149,7 @@ export class Tessaro {
       roster: createRosterApi(this.api),
       pay: createPayApi(this.api),
       availability: createAvailabilityApi(this.api, server),
+      sign: createSignApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
