@@ -10,6 +10,7 @@ import { payRoutes } from '../routes/pay';
 import { registrationRoutes } from '../routes/registration';
 import { timeSimpleRoutes } from '../routes/time-simple';
 import { rosterRoutes } from '../routes/roster';
+import { signRoutes } from '../routes/sign';
 import { timeRoutes } from '../routes/time';
 import { resolveSession } from './session';
 
@@ -27,4 +28,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   payRoutes(scope, context);
   timeRoutes(scope, context);
   availabilityRoutes(scope, context);
+  signRoutes(scope, context);
 }
