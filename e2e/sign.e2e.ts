@@ -180,4 +180,40 @@ test.describe('signing a document', () => {
     );
     await page.waitForFunction(() => performance.getEntriesByName('tessaro-login-interactive').length > 0);
   });
+
+  test('the notification on the home page opens the document it is about', async ({ page }) => {
+    const sent = watchSigning(page);
+    await openApp(page);
+    await logInThroughApi(page, 'nina');
+    await notices(page)
+      .getByRole('button', { name: /Please sign/ })
+      .click();
+    await expect(signPage(page).getByRole('heading', { name: 'Employment contract' })).toBeVisible();
+    expect(sent[0]).toEqual({
+      path: '/app/sign/request',
+      body: {
+        request: {
+          link: '/app/sign/9001',
+          dateTime: '2025-03-14 09:05',
+          page: 'sign',
+          id: 9001,
+          hash: '5f2c1e',
+        },
+      },
+    });
+  });
+
+  test('a tap on the success notice opens home and restarts the app', async ({ page, context }) => {
+    await geolocation(context, false);
+    await openSigning(page, 9001);
+    await readAndType(page);
+    await signPage(page).getByRole('button', { name: 'Sign', exact: true }).click();
+    await page.evaluate(() => sessionStorage.setItem('before-restart', String(performance.timeOrigin)));
+    await notices(page).getByText('Your signature has been received. Thank you.').click();
+    await page.waitForFunction(
+      () => String(performance.timeOrigin) !== sessionStorage.getItem('before-restart'),
+      undefined,
+      { timeout: 10_000 },
+    );
+  });
 });
