@@ -44,6 +44,10 @@ export const FEATURE_LINKS = {
   projectShifts: { path: '/app/timeRegistration/projectShifts', list: 'data' },
   getProjectShiftDetail: { path: '/app/timeRegistration/projectShiftDetail', list: 'data' },
   clockInDeclineStates: { path: '/app/timeRegistration/declineStates', list: 'clockInStates' },
+  sign: { path: '/app/sign', list: 'sign' },
+  signRead: { path: '/app/sign/read', list: 'read' },
+  signRequest: { path: '/app/sign/request', list: 'request' },
+  signResend: { path: '/app/sign/resend', list: 'resend' },
 } satisfies Record<string, FeatureLink>;
 
 export type FeatureName = keyof typeof FEATURE_LINKS;

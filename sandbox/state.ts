@@ -32,6 +32,17 @@ export interface Device {
   description?: DeviceDescription;
 }
 
+/** Where one signing request stands for its signer. */
+export interface SigningProgress {
+  /** The document has been read: the signer may ask for a new code. */
+  read: boolean;
+  /** The SMS code sent last and not spent; none before the document was read. */
+  code?: string;
+  signed: boolean;
+  /** The one "ask for a new code" answer has been given. */
+  resendAsked: boolean;
+}
+
 function secret(): string {
   return randomBytes(24).toString('hex');
 }
@@ -46,6 +57,7 @@ export class SandboxState {
   /** Each employee's working day at each company, by "username@company". */
   readonly clocks = new Map<string, ClockState>();
   private readonly availabilityDays = new Map<string, EntryFixture[]>();
+  private readonly signings = new Map<string, SigningProgress>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -58,6 +70,7 @@ export class SandboxState {
     this.lastSimpleId = 9000;
     this.clocks.clear();
     this.availabilityDays.clear();
+    this.signings.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {
@@ -121,6 +134,17 @@ export class SandboxState {
 
   saveSimpleDay(username: string, companyId: string, day: string, periods: SimplePeriod[]): void {
     this.simpleDays.set(`${username}|${companyId}|${day}`, periods);
+  }
+
+  /** A signing request's progress at a company, kept from its first reading until reset. */
+  signing(companyId: string, requestId: string): SigningProgress {
+    const key = `${companyId}/${requestId}`;
+    let progress = this.signings.get(key);
+    if (!progress) {
+      progress = { read: false, signed: false, resendAsked: false };
+      this.signings.set(key, progress);
+    }
+    return progress;
   }
 
   /** An id for a period made in the app, never handed out before in this run. */

@@ -11,6 +11,7 @@ import { payRoutes } from '../routes/pay';
 import { registrationRoutes } from '../routes/registration';
 import { timeSimpleRoutes } from '../routes/time-simple';
 import { rosterRoutes } from '../routes/roster';
+import { signRoutes } from '../routes/sign';
 import { timeRoutes } from '../routes/time';
 import { resolveSession } from './session';
 
@@ -29,4 +30,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   timeRoutes(scope, context);
   availabilityRoutes(scope, context);
   enrollRoutes(scope, context);
+  signRoutes(scope, context);
 }

@@ -8,6 +8,7 @@ import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
 import { PAY_FEATURES } from './pay';
 import { ROSTER_FEATURES } from './roster';
+import { SIGN_FEATURES } from './sign';
 import { TIME_FEATURES } from './time';
 import { TIME_SIMPLE_FEATURES } from './time-simple';
 
@@ -21,6 +22,7 @@ export function featureRoutes(scope: FastifyInstance, { company, state }: Compan
     ...PAY_FEATURES,
     ...TIME_FEATURES,
     ...AVAILABILITY_FEATURES,
+    ...SIGN_FEATURES,
   ];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];

@@ -6,6 +6,7 @@ import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
 import type { PayApi } from '../api/pay';
 import type { SessionApi } from '../api/session';
+import type { SignApi } from '../api/sign';
 import type { TimeApi } from '../api/time';
 import type { ToastOptions } from '../components/toasts/toasts';
 import type { Platform, SavedFile } from '../device/definitions';
@@ -152,6 +153,62 @@ export interface Downloads {
   open(file: SavedFile): Promise<boolean>;
 }
 
+/** What the app knows about its access to the phone, as the start-up checks and later checks found it. */
+export interface DeviceAccessFlags {
+  cameraEnabled: boolean;
+  albumEnabled: boolean;
+  /** The position is available to the app: its service on and access granted. */
+  locationEnabled: boolean;
+}
+
+/** One position as the phone reported it: degrees, and metres for the accuracy. */
+export interface PositionReading {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/**
+ * Access to the camera, the album and the position: the checks, the dialogs that ask for access or
+ * lead to the phone's settings, and the one-shot position fix. The follow-ups are callbacks because a
+ * path may run neither (a watch that gives up).
+ */
+export interface DeviceAccess {
+  readonly flags: DeviceAccessFlags;
+  /** The three checks of the start-up, after the phone bridge is ready. */
+  startupChecks(): Promise<void>;
+  checkLocationEnabled(): Promise<void>;
+  checkCameraEnabled(): Promise<void>;
+  checkAlbumEnabled(): Promise<void>;
+  /** Tells the user that the app has no access; resolves once the alert is closed. */
+  noRightsDialog(): Promise<void>;
+  /** Offers the app's page in the phone's settings. */
+  switchToSettingsDialog(title: string, onOpened: () => void, otherwise: () => void): Promise<void>;
+  /** Makes sure the phone's position service is on: `whenOn` gets true when it was on already. */
+  locationEnabled(required: boolean, whenOn: (wasOn?: true) => void, whenOff: () => void): Promise<void>;
+  /** Makes sure the app may use the position. */
+  locationsPermissions(required: boolean, whenGranted: () => void, whenRefused: () => void): Promise<void>;
+  requestLocationPermission(
+    required: boolean,
+    whenGranted: () => void,
+    whenRefused: () => void,
+  ): Promise<void>;
+  /** Watches the position switch until it is on; one watch for the app, a new one stops the old. */
+  locationSettingsEnabledInterval(whenOn: () => void): void;
+  /**
+   * One position fix under a spinner. `onFailure`'s second value is true when the phone has no
+   * position service, false when the request failed, null when the watchdog gave up waiting.
+   */
+  getUserLocation<A, B>(
+    onPosition: (position: PositionReading, first: A, second: B) => void,
+    onFailure: (error: unknown, value: boolean | null, first: A, second: B) => void,
+    first: A,
+    second: B,
+  ): void;
+  /** Stops the watchdog of the position fix started last. */
+  clearNavigatorTimeout(): void;
+}
+
 /** The request modules, one per domain of the back end. */
 export interface DomainApis {
   session: SessionApi;
@@ -162,6 +219,7 @@ export interface DomainApis {
   pay: PayApi;
   availability: AvailabilityApi;
   enroll: EnrollApi;
+  sign: SignApi;
 }
 
 /** Which pages the back end offers, and the tiles of the tile pages. */
@@ -206,4 +264,5 @@ export interface AppServices {
   startup: Startup;
   identity: Identity;
   downloads: Downloads;
+  deviceAccess: DeviceAccess;
 }

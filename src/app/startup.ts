@@ -151,6 +151,8 @@ async function launch(
   );
 
   app.init(config);
+  // The phone bridge is ready by now: launch waits for it.
+  void app.services.deviceAccess.startupChecks();
   app.addLoggedInHandler((account) => {
     const record = app.settings();
     if (account?.style) record.companyCss = account.style;

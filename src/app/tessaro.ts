@@ -21,9 +21,11 @@ import { createTimeApi } from '../api/time';
 import { createRosterApi } from '../api/roster';
 import { createPayApi } from '../api/pay';
 import { createSessionApi } from '../api/session';
+import { createSignApi } from '../api/sign';
 import type { VideoPlayers } from '../device/video-players';
 import type { ChatService } from './chat';
 import { createDownloads } from './downloads';
+import { createDeviceAccess } from './location';
 import type { ConnectionWatch } from './lazy';
 import type { AppServices, DomainApis, Media, Toasts } from './services';
 import { LOGIN_PAGE, type AppConfig } from './config';
@@ -149,6 +151,7 @@ export class Tessaro {
       pay: createPayApi(this.api),
       availability: createAvailabilityApi(this.api, server),
       enroll: createEnrollApi(this.api, server),
+      sign: createSignApi(this.api),
     };
     this.appViewModel = reactive({
       isBrowser: env.platform.isBrowser,
@@ -266,6 +269,11 @@ export class Tessaro {
         requestBytes: (options) => this.requestBytes(options),
         apiUrl: () => this.apiUrl,
         platform: this.platform,
+      }),
+      deviceAccess: createDeviceAccess({
+        platform: this.platform,
+        table: () => this.lang,
+        flags: this.appViewModel,
       }),
     };
   }

@@ -183,6 +183,32 @@ describe('browser platform', () => {
       expect(await platform.checkPermission('camera')).toBe('prompt');
     });
 
+    it.each([
+      ['granted', true, 'granted', true],
+      ['denied', true, 'denied', false],
+      ['prompt', true, 'not_requested', false],
+      ['granted', false, 'restricted', false],
+    ] as const)(
+      'with the Permissions API saying %s (geolocation %s), authorisation is %s, available %s',
+      async (state, geolocation, authorization, available) => {
+        const query = vi.fn(async () => ({ state }) as PermissionStatus);
+        vi.spyOn(navigator, 'permissions', 'get').mockReturnValue({ query } as unknown as Permissions);
+        withGeolocation(geolocation ? failingWith(2) : undefined);
+        const platform = createBrowserPlatform();
+        expect(await platform.locationAuthorization()).toBe(authorization);
+        expect(await platform.isLocationAvailable()).toBe(available);
+        expect(platform.hasPositionService()).toBe(geolocation);
+      },
+    );
+
+    it.each([
+      [1, 'denied'],
+      [3, 'granted'],
+    ])('asking for position access, error code %i answers %s', async (code, expected) => {
+      withGeolocation(failingWith(code));
+      expect(await createBrowserPlatform().requestLocationAuthorization()).toBe(expected);
+    });
+
     it.each(['storage', 'photos'] as const)('needs no %s permission', async (kind) => {
       expect(await createBrowserPlatform().checkPermission(kind)).toBe('granted');
     });

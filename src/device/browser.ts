@@ -3,7 +3,14 @@ import { browserDeviceInfo } from './device-info';
 import type { PlatformDialogs } from './dialogs';
 import { PlatformUnavailableError } from './errors';
 import { createBrowserFiles } from './files';
-import { browserPermission, browserPosition, requestBrowserLocation } from './geolocation';
+import {
+  browserLocationAuthorization,
+  browserLocationAvailable,
+  browserPermission,
+  browserPosition,
+  requestBrowserLocation,
+  requestBrowserLocationAuthorization,
+} from './geolocation';
 import { openableUrl } from './links';
 import { createListeners, createReadySignal } from './listeners';
 import { createSecretStore } from './secret-store';
@@ -97,6 +104,10 @@ export function createBrowserPlatform(win: Window = window): Platform {
     requestPermission: (kind) =>
       kind === 'location' ? requestBrowserLocation(nav.geolocation) : browserPermission(nav, kind),
     isLocationServiceEnabled: async () => Boolean(nav.geolocation),
+    isLocationAvailable: () => browserLocationAvailable(nav),
+    hasPositionService: () => Boolean(nav.geolocation),
+    locationAuthorization: () => browserLocationAuthorization(nav),
+    requestLocationAuthorization: () => requestBrowserLocationAuthorization(nav),
     openSettings: async () => false,
 
     ...createBrowserFiles(win),

@@ -50,6 +50,19 @@ export class PositionError extends Error {
 export type PermissionKind = 'camera' | 'photos' | 'storage' | 'location';
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
+/**
+ * The app's position authorisation as the phone words it. A browser knows only "not requested",
+ * "denied", "granted" and, without geolocation at all, "restricted".
+ */
+export type LocationAuthorization =
+  | 'not_requested'
+  | 'denied'
+  | 'denied_always'
+  | 'denied_once'
+  | 'granted'
+  | 'granted_when_in_use'
+  | 'restricted';
+
 /** The phone's settings pages the app can send the user to. */
 export type SettingsPage = 'app' | 'location';
 
@@ -153,6 +166,13 @@ export interface Platform {
   checkPermission(kind: PermissionKind): Promise<PermissionState>;
   requestPermission(kind: PermissionKind): Promise<PermissionState>;
   isLocationServiceEnabled(): Promise<boolean>;
+  /** Whether the position is available to the app: the position service on and access granted. */
+  isLocationAvailable(): Promise<boolean>;
+  /** Whether the phone offers a position service at all (a browser: the Geolocation API). */
+  hasPositionService(): boolean;
+  locationAuthorization(): Promise<LocationAuthorization>;
+  /** Asks for position access at all times, not only while the app is in use; resolves with the answer. */
+  requestLocationAuthorization(): Promise<LocationAuthorization>;
   /** Opens a settings page of the phone; false where the platform has none to open. */
   openSettings(page: SettingsPage): Promise<boolean>;
 

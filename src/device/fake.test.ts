@@ -54,4 +54,22 @@ describe('fake platform', () => {
     expect(await fake.requestPermission('location')).toBe('granted');
     expect(await fake.checkPermission('location')).toBe('granted');
   });
+
+  it('counts the position as available only with the service on and access granted', async () => {
+    const fake = createFakePlatform();
+    const cases = [
+      [true, 'granted', true],
+      [true, 'granted_when_in_use', true],
+      [false, 'granted', false],
+      [true, 'denied_once', false],
+    ] as const;
+    for (const [service, authorization, available] of cases) {
+      fake.state.locationServiceEnabled = service;
+      fake.state.locationAuthorization = authorization;
+      expect(await fake.isLocationAvailable()).toBe(available);
+    }
+    fake.state.locationAuthorizationAnswer = 'granted';
+    expect(await fake.requestLocationAuthorization()).toBe('granted');
+    expect(await fake.locationAuthorization()).toBe('granted');
+  });
 });

@@ -2,6 +2,7 @@ import {
   PositionError,
   type ConnectionType,
   type DeviceInfo,
+  type LocationAuthorization,
   type PermissionKind,
   type PermissionState,
   type Picture,
@@ -30,6 +31,11 @@ export interface FakeState {
   /** What a request turns a permission into; without an entry a request changes nothing. */
   requestAnswers: Partial<Record<PermissionKind, PermissionState>>;
   locationServiceEnabled: boolean;
+  /** Whether the phone has a position service at all. */
+  positionService: boolean;
+  locationAuthorization: LocationAuthorization;
+  /** What a request for position access answers; without one it answers the authorisation as it is. */
+  locationAuthorizationAnswer?: LocationAuthorization;
   settingsOpenable: boolean;
   canShareWhatsapp: boolean;
   languageTag: string;
@@ -91,6 +97,8 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     permissions: { camera: 'granted', photos: 'granted', storage: 'granted', location: 'granted' },
     requestAnswers: {},
     locationServiceEnabled: true,
+    positionService: true,
+    locationAuthorization: 'granted',
     settingsOpenable: true,
     canShareWhatsapp: true,
     languageTag: 'en',
@@ -171,6 +179,21 @@ export function createFakePlatform(overrides: Partial<Omit<Platform, 'kind'>> = 
     async isLocationServiceEnabled() {
       record('isLocationServiceEnabled', []);
       return state.locationServiceEnabled;
+    },
+    async isLocationAvailable() {
+      record('isLocationAvailable', []);
+      const granted = ['granted', 'granted_when_in_use'].includes(state.locationAuthorization);
+      return state.locationServiceEnabled && granted;
+    },
+    hasPositionService: () => state.positionService,
+    async locationAuthorization() {
+      record('locationAuthorization', []);
+      return state.locationAuthorization;
+    },
+    async requestLocationAuthorization() {
+      record('requestLocationAuthorization', []);
+      state.locationAuthorization = state.locationAuthorizationAnswer ?? state.locationAuthorization;
+      return state.locationAuthorization;
     },
     async openSettings(page) {
       record('openSettings', [page]);

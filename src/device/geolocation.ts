@@ -1,5 +1,6 @@
 import {
   PositionError,
+  type LocationAuthorization,
   type PermissionKind,
   type PermissionState,
   type PositionErrorCode,
@@ -72,4 +73,25 @@ export async function requestBrowserLocation(geolocation: Geolocation | undefine
   } catch (error) {
     return error instanceof PositionError && error.code === 'denied' ? 'denied' : 'granted';
   }
+}
+
+const AUTHORIZATIONS: Record<PermissionState, LocationAuthorization> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'not_requested',
+  unavailable: 'restricted',
+};
+
+/** The Permissions API's answer in the phone's words; "prompt" is what a browser says before it asked. */
+export async function browserLocationAuthorization(nav: Navigator): Promise<LocationAuthorization> {
+  return AUTHORIZATIONS[await browserPermission(nav, 'location')];
+}
+
+export async function requestBrowserLocationAuthorization(nav: Navigator): Promise<LocationAuthorization> {
+  return AUTHORIZATIONS[await requestBrowserLocation(nav.geolocation)];
+}
+
+/** A browser has no switch for the position service: geolocation present and granted is all it knows. */
+export async function browserLocationAvailable(nav: Navigator): Promise<boolean> {
+  return Boolean(nav.geolocation) && (await browserPermission(nav, 'location')) === 'granted';
 }
