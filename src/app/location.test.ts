@@ -349,6 +349,25 @@ describe('one position fix', () => {
     expect(platform.state.spinnerVisible).toBe(false);
   });
 
+  it('a position that comes after the watchdog gave up runs no second follow-up', async () => {
+    const { platform, access } = setUp();
+    let answer: (value: typeof fix) => void = () => {};
+    vi.spyOn(platform, 'currentPosition').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const onPosition = vi.fn();
+    const onFailure = vi.fn();
+    access.getUserLocation(onPosition, onFailure, 'x', 'y');
+    await vi.advanceTimersByTimeAsync(65_000);
+    expect(onFailure).toHaveBeenCalledWith('', null, 'x', 'y');
+    answer(fix);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onPosition).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('a stopped watchdog never fires', async () => {
     const { access } = setUp((fake) => {
       fake.state.position = 'pending';

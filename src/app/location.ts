@@ -273,8 +273,12 @@ export function createDeviceAccess(host: DeviceAccessHost): DeviceAccess {
         return;
       }
       void platform.showSpinner();
+      // One follow-up per fix: a position that comes after the watchdog gave up would sign a second
+      // time, or sign after the user was told that it could not be done without the position.
+      let answered = false;
       const own = setTimeout(() => {
         if (watchdog === own) watchdog = undefined;
+        answered = true;
         void platform.hideSpinner();
         onFailure('', null, first, second);
       }, POSITION_WATCHDOG_MS);
@@ -292,6 +296,7 @@ export function createDeviceAccess(host: DeviceAccessHost): DeviceAccess {
         })
         .then(
           (fix) => {
+            if (answered) return;
             stop();
             const reading: PositionReading = {
               latitude: fix.latitude,
@@ -301,6 +306,7 @@ export function createDeviceAccess(host: DeviceAccessHost): DeviceAccess {
             onPosition(reading, first, second);
           },
           (error: unknown) => {
+            if (answered) return;
             stop();
             onFailure(error, false, first, second);
           },
