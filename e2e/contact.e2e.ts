@@ -1,28 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, switchAnswer } from './helpers';
-
-declare global {
-  interface Window {
-    mapRedraws?: number;
-  }
-}
-
-/**
- * The build has no maps key, so no maps script loads; a stand-in interface lets the map view decide
- * whether it shows, which is what these tests are about.
- */
-async function withMapsStandIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class Drawn {
-      setCenter() {}
-      setPosition() {}
-    }
-    // Counts the redraws a map is asked for, as when its hidden box gets a size.
-    const event = { trigger: () => (window.mapRedraws = (window.mapRedraws ?? 0) + 1) };
-    Object.assign(window, { google: { maps: { Map: Drawn, Marker: Drawn, LatLng: class {}, event } } });
-  });
-}
+import {
+  activePage,
+  logInThroughApi,
+  openApp,
+  sandboxLog,
+  shotPath,
+  switchAnswer,
+  withMapsStandIn,
+} from './helpers';
 
 async function contactPage(page: Page, username: string): Promise<string[]> {
   const errors = watchConsole(page);

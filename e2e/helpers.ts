@@ -4,6 +4,27 @@ import { buildSettings } from '../scripts/settings.mjs';
 import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
 import { APP_VERSION } from '../src/app/config';
 
+declare global {
+  interface Window {
+    mapRedraws?: number;
+  }
+}
+
+/**
+ * The build has no maps key, so no maps script loads; a stand-in interface lets a map view decide
+ * whether it shows, and counts the redraws it asks for (as when its hidden box gets a size).
+ */
+export async function withMapsStandIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class Drawn {
+      setCenter() {}
+      setPosition() {}
+    }
+    const event = { trigger: () => (window.mapRedraws = (window.mapRedraws ?? 0) + 1) };
+    Object.assign(window, { google: { maps: { Map: Drawn, Marker: Drawn, LatLng: class {}, event } } });
+  });
+}
+
 /**
  * Only what the person sees: Ionic keeps pages that are not shown in the document, and so does the app,
  * so locators look inside the active page and the overlays.

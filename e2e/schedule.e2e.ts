@@ -12,29 +12,9 @@ import {
   shotPath,
   show,
   switchAnswer,
+  withMapsStandIn,
   type LoggedRequest,
 } from './helpers';
-
-declare global {
-  interface Window {
-    mapRedraws?: number;
-  }
-}
-
-/**
- * The build has no maps key, so no maps script loads; a stand-in interface lets the map view decide
- * whether it shows and counts the redraws it asks for.
- */
-async function withMapsStandIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class Drawn {
-      setCenter() {}
-      setPosition() {}
-    }
-    const event = { trigger: () => (window.mapRedraws = (window.mapRedraws ?? 0) + 1) };
-    Object.assign(window, { google: { maps: { Map: Drawn, Marker: Drawn, LatLng: class {}, event } } });
-  });
-}
 
 /** The cell text of the first day from today on that the sandbox plans as asked. */
 function cellTextOf(wanted: (day: RosterDayFixture) => boolean): string {
