@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp } from './helpers';
 
-async function openPersonalStep(page: Page): Promise<void> {
+/** Opens the personal step; with `now`, the page's clock stops there once the start-up has marked itself. */
+async function openPersonalStep(page: Page, now?: string): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'anna');
+  if (now) await page.clock.setFixedTime(new Date(now));
   await page.evaluate(() =>
     window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal details' }),
   );
@@ -12,6 +14,7 @@ async function openPersonalStep(page: Page): Promise<void> {
 }
 
 const cell = (page: Page, name: string) => activePage(page).locator(`[data-field="${name}"]`);
+const dateInput = (page: Page, name: string) => cell(page, name).locator('ion-input input');
 const segments = (page: Page, name: string) => cell(page, name).locator('input');
 
 /** Puts `text` on the clipboard and pastes it into `target` the way a user does. */
@@ -86,5 +89,46 @@ test.describe('the IBAN control', () => {
     await expect(activePage(page).locator('[data-row="savingsIban"]').getByRole('alert')).toHaveText(
       'Please enter a valid IBAN.',
     );
+  });
+});
+
+test.describe('the date control', () => {
+  const picker = (page: Page) => page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+  const offered = (page: Page) =>
+    picker(page).evaluate((element) => {
+      const { min, max, value } = element as unknown as { min?: string; max?: string; value?: string };
+      return { min, max, value };
+    });
+
+  async function pick(page: Page, name: string): Promise<void> {
+    await dateInput(page, name).click();
+    await expect(picker(page)).toBeVisible();
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  }
+
+  test('the picker keeps to the limits, and Done writes the date in the language pattern', async ({
+    page,
+  }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await dateInput(page, 'birthDate').click();
+    await expect(picker(page)).toBeVisible();
+    expect(await offered(page)).toEqual({ min: '1940-01-01', max: '2010-12-31', value: '1994-03-14' });
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(dateInput(page, 'birthDate')).toHaveValue('03/14/1994');
+
+    await pick(page, 'startDate');
+    await expect(dateInput(page, 'startDate')).toHaveValue('05/10/2026');
+    // The end date may not lie before the start date: empty, it takes it over.
+    await expect(dateInput(page, 'endDate')).toHaveValue('05/10/2026');
+    await dateInput(page, 'endDate').click();
+    await expect(picker(page)).toBeVisible();
+    expect(await offered(page)).toMatchObject({ min: '2026-05-10', value: '2026-05-10' });
+  });
+
+  test('an identity card issued today gets its expiry date filled in', async ({ page }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await pick(page, 'idIssued');
+    await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2036');
   });
 });
