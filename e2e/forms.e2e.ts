@@ -20,7 +20,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 }
 
 async function type(page: Page, field: string, text: string): Promise<void> {
-  const input = activePage(page).locator(`[data-field="${field}"] input`);
+  const input = activePage(page).locator(`[data-field="${field}"] input`).first();
   await input.fill(text);
   await input.press('Tab');
 }

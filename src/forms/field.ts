@@ -24,6 +24,14 @@ type ValueListener = (value: unknown) => void;
 // Kept beside the field rather than on it, so that the reactive wrapper does not unwrap the value's ref.
 const values = new WeakMap<object, { value: Ref<unknown>; listeners: ValueListener[] }>();
 
+// The form each field stands in, for controls that follow other fields of it.
+const hosts = new WeakMap<object, FormHost>();
+
+/** The form a field was built for. */
+export function formOf(field: FormField): FormHost | undefined {
+  return hosts.get(toRaw(field));
+}
+
 /** A ref that tells its watchers of every write, also of a value equal to the one it held. */
 function alwaysNotifying(initial: unknown): Ref<unknown> {
   let current = initial;
@@ -155,6 +163,7 @@ export class FormField {
     }
 
     values.set(this, { value: alwaysNotifying(value), listeners: markRaw([]) });
+    hosts.set(this, form);
     const field = reactive(this) as FormField;
     if (config.type === 'combo' && config.change !== undefined) {
       subscribeComboListener(field, config.change, form);

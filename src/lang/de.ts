@@ -127,6 +127,7 @@ export const de: LanguageTable = {
     requiredMark: 'Pflichtfeld',
     showHelp: 'Hilfe anzeigen',
     removePicture: 'Bild entfernen',
+    ibanPart: 'Teil',
   },
   notifications: {
     title: 'Benachrichtigungen',

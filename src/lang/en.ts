@@ -129,6 +129,7 @@ export const en = {
     requiredMark: 'required',
     showHelp: 'Show help',
     removePicture: 'Remove picture',
+    ibanPart: 'part',
   },
   notifications: {
     title: 'Notifications',

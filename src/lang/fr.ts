@@ -140,6 +140,7 @@ export const fr: LanguageTable = {
     requiredMark: 'obligatoire',
     showHelp: "Afficher l'aide",
     removePicture: "Supprimer l'image",
+    ibanPart: 'partie',
   },
   notifications: {
     title: 'Notifications',

@@ -126,6 +126,7 @@ export const nl: LanguageTable = {
     requiredMark: 'verplicht',
     showHelp: 'Toon uitleg',
     removePicture: 'Afbeelding verwijderen',
+    ibanPart: 'deel',
   },
   notifications: {
     title: 'Meldingen',

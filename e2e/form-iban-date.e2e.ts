@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { expect, test, watchConsole } from './fixtures';
+import { activePage, logInThroughApi, openApp } from './helpers';
+
+/** Opens the personal step; with `now`, the page's clock stops there once the start-up has marked itself. */
+async function openPersonalStep(page: Page, now?: string): Promise<void> {
+  await openApp(page);
+  await logInThroughApi(page, 'anna');
+  if (now) await page.clock.setFixedTime(new Date(now));
+  await page.evaluate(() =>
+    window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal details' }),
+  );
+  await expect(activePage(page).getByRole('heading', { name: 'Personal details', level: 2 })).toBeVisible();
+}
+
+const cell = (page: Page, name: string) => activePage(page).locator(`[data-field="${name}"]`);
+const dateInput = (page: Page, name: string) => cell(page, name).locator('ion-input input');
+const segments = (page: Page, name: string) => cell(page, name).locator('input');
+
+/** Puts `text` on the clipboard and pastes it into `target` the way a user does. */
+async function paste(page: Page, target: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await target.focus();
+  await page.evaluate((pasted) => {
+    const input = document.activeElement as HTMLInputElement;
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+    // What a paste that nobody cancels does: the text goes in at the caret.
+    if (input.dispatchEvent(event)) document.execCommand('insertText', false, pasted);
+  }, text);
+}
+
+test.describe('the IBAN control', () => {
+  test('a pasted grouped Dutch IBAN fills the segments; a Belgian one switches the layout', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await openPersonalStep(page);
+    const country = cell(page, 'savingsIban').locator('select');
+    await expect(country).toHaveValue('NL');
+    await expect(segments(page, 'savingsIban')).toHaveCount(3);
+    const placeholders = await segments(page, 'savingsIban').evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).placeholder),
+    );
+    expect(placeholders).toEqual(['91', 'ABNA', '0417164300']);
+
+    const first = segments(page, 'savingsIban').first();
+    await paste(page, first, 'NL91 ABNA 0417 1643 00');
+    await expect(segments(page, 'savingsIban').nth(0)).toHaveValue('91');
+    await expect(segments(page, 'savingsIban').nth(1)).toHaveValue('ABNA');
+    await expect(segments(page, 'savingsIban').nth(2)).toHaveValue('0417164300');
+    await expect(first).toBeFocused();
+
+    // Over the text that is there: the pasted text replaces it.
+    await paste(page, segments(page, 'savingsIban').first(), 'BE68 5390 0754 7034');
+    await expect(country).toHaveValue('BE');
+    await expect(segments(page, 'savingsIban')).toHaveCount(2);
+    await expect(segments(page, 'savingsIban').nth(0)).toHaveValue('68');
+    await expect(segments(page, 'savingsIban').nth(1)).toHaveValue('539007547034');
+    expect(errors).toEqual([]);
+  });
+
+  test('typing goes from segment to segment in capitals, and Backspace goes back', async ({ page }) => {
+    await openPersonalStep(page);
+    const parts = segments(page, 'savingsIban');
+    await parts.nth(0).click();
+    await page.keyboard.type('91abna0417');
+    await expect(parts.nth(0)).toHaveValue('91');
+    await expect(parts.nth(1)).toHaveValue('ABNA');
+    await expect(parts.nth(2)).toHaveValue('0417');
+    await expect(parts.nth(2)).toBeFocused();
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Backspace');
+    await expect(parts.nth(2)).toHaveValue('');
+    await expect(parts.nth(1)).toBeFocused();
+  });
+
+  test('a segment that does not fit keeps the form from being sent', async ({ page }) => {
+    await openPersonalStep(page);
+    await segments(page, 'savingsIban').first().click();
+    await page.keyboard.type('91AB');
+    await page.keyboard.press('Tab');
+    await activePage(page).getByRole('button', { name: 'Save' }).click();
+    await expect(activePage(page).locator('[data-row="savingsIban"]').getByRole('alert')).toHaveCount(0);
+    await activePage(page).locator('[data-field="initials"] input').fill('AB');
+    await activePage(page).locator('[data-field="email"] input').fill('anna@example.nl');
+    await segments(page, 'iban').first().fill('NL91ABNA0417164300');
+    await page.keyboard.press('Tab');
+    await activePage(page).getByRole('button', { name: 'Save' }).click();
+    await expect(activePage(page).locator('[data-row="savingsIban"]').getByRole('alert')).toHaveText(
+      'Please enter a valid IBAN.',
+    );
+  });
+});
+
+test.describe('the date control', () => {
+  const picker = (page: Page) => page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+  const offered = (page: Page) =>
+    picker(page).evaluate((element) => {
+      const { min, max, value } = element as unknown as { min?: string; max?: string; value?: string };
+      return { min, max, value };
+    });
+
+  async function pick(page: Page, name: string): Promise<void> {
+    await dateInput(page, name).click();
+    await expect(picker(page)).toBeVisible();
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  }
+
+  test('the picker keeps to the limits, and Done writes the date in the language pattern', async ({
+    page,
+  }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await dateInput(page, 'birthDate').click();
+    await expect(picker(page)).toBeVisible();
+    expect(await offered(page)).toEqual({ min: '1940-01-01', max: '2010-12-31', value: '1994-03-14' });
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(dateInput(page, 'birthDate')).toHaveValue('03/14/1994');
+
+    await pick(page, 'startDate');
+    await expect(dateInput(page, 'startDate')).toHaveValue('05/10/2026');
+    // The end date may not lie before the start date: empty, it takes it over.
+    await expect(dateInput(page, 'endDate')).toHaveValue('05/10/2026');
+    await dateInput(page, 'endDate').click();
+    await expect(picker(page)).toBeVisible();
+    expect(await offered(page)).toMatchObject({ min: '2026-05-10', value: '2026-05-10' });
+  });
+
+  test('an identity card issued today gets its expiry date filled in', async ({ page }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await pick(page, 'idIssued');
+    await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2036');
+  });
+});
