@@ -176,6 +176,7 @@ export const fr: LanguageTable = {
   upload: {
     browse: 'Ajouter une photo',
     error: "Erreur, l'envoi a échoué.",
+    document: 'Document envoyé',
   },
   schedule: {
     title: 'Mon planning',

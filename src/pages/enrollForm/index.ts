@@ -12,6 +12,7 @@ export const page: Page = {
         toasts: s.toasts,
         account: s.session.account,
         enroll: s.api.enroll,
+        formTools: { enroll: s.api.enroll, notices: s.notices, platform: s.platform, texts: s.texts },
       });
   },
   screen: () => import('./EnrollFormScreen.vue'),
