@@ -10,6 +10,7 @@ import {
   checkContractHeaders,
   frameworkErrorAsEnvelope,
 } from './api/contract';
+import { storedFileRoutes } from './routes/uploads';
 import { decorateRequests } from './api/session';
 import { serveApp } from './appFiles';
 import { recordApiRequests, RequestLog } from './control/requestLog';
@@ -82,6 +83,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     { prefix: '/api' },
   );
   pictureRoutes(app, state);
+  storedFileRoutes(app, state);
   await serveApp(app, distDir);
 
   await app.listen({ port, host });

@@ -58,6 +58,8 @@ export class SandboxState {
   readonly clocks = new Map<string, ClockState>();
   private readonly availabilityDays = new Map<string, EntryFixture[]>();
   private readonly signings = new Map<string, SigningProgress>();
+  /** Files uploaded through the forms, by the name they were stored under. */
+  readonly uploads = new Map<string, { type: string; bytes: Buffer }>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -71,6 +73,7 @@ export class SandboxState {
     this.clocks.clear();
     this.availabilityDays.clear();
     this.signings.clear();
+    this.uploads.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {

@@ -13,6 +13,7 @@ import { timeSimpleRoutes } from '../routes/time-simple';
 import { rosterRoutes } from '../routes/roster';
 import { signRoutes } from '../routes/sign';
 import { timeRoutes } from '../routes/time';
+import { uploadRoutes } from '../routes/uploads';
 import { resolveSession } from './session';
 
 /** One company's API, mounted at that company's base address. */
@@ -31,4 +32,5 @@ export async function companyApi(scope: FastifyInstance, context: CompanyContext
   availabilityRoutes(scope, context);
   enrollRoutes(scope, context);
   signRoutes(scope, context);
+  uploadRoutes(scope, context);
 }

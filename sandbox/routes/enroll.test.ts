@@ -17,7 +17,7 @@ describe('enrollment step forms', () => {
       token,
     });
     expect(status).toBe(200);
-    expect(body.enroll[0]).toMatchObject({ editable, nrOfSteps: 2 });
+    expect(body.enroll[0]).toMatchObject({ editable, nrOfSteps: 3 });
     const types = Object.values(body.enroll[0].fields).map(
       (definition) => (definition as { input?: { type: string } }).input?.type,
     );

@@ -43,6 +43,40 @@ function saveVerdict(answer: unknown): SaveVerdict | undefined {
   return { success: entry.success === true, completed: entry.completed === true, errors };
 }
 
+/** What the back end says of one uploaded file: the name it stored it under, or why it refused it. */
+export type UploadEntry = { name: string; error: string; msg: string };
+
+/** The entry of an upload answer: `upload` (one entry or a list whose first counts), else the answer itself. */
+export function uploadEntry(answer: unknown): UploadEntry | undefined {
+  const holder = isRecord(answer) && Object.hasOwn(answer, 'upload') ? answer.upload : answer;
+  const entry = Array.isArray(holder) ? holder[0] : holder;
+  if (!isRecord(entry)) return undefined;
+  return { name: textField(entry.name), error: textField(entry.error), msg: textField(entry.msg) };
+}
+
+/** What the address lookup asks: the house number is left out when the form has no such field. */
+export type AddressQuery = { zipCode: string; houseNumber?: string; country: string };
+
+/** The streets and places of a postal code; `cityOnly` is false when the street may be taken over. */
+export type AddressAnswer = { success: boolean; streets: string[]; cities: string[]; cityOnly: boolean };
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textField) : [];
+}
+
+export function addressAnswer(answer: unknown): AddressAnswer | undefined {
+  const entry = recordList(recordField(answer).zipcode)[0];
+  if (!entry) return undefined;
+  const cityOnly = entry.cityOnly;
+  return {
+    success: entry.status === 'success',
+    streets: texts(entry.streets),
+    cities: texts(entry.cities),
+    // 0 arrives as a number, as text or as false; anything else, also nothing, means the place alone.
+    cityOnly: !(cityOnly === 0 || cityOnly === '0' || cityOnly === false),
+  };
+}
+
 /** The enrollment: the forms of its steps and their saving. */
 export function createEnrollApi(client: ApiClient, server: () => string) {
   const step = (name: string) => encodeURIComponent(name);
@@ -72,6 +106,29 @@ export function createEnrollApi(client: ApiClient, server: () => string) {
           body: { enroll: values },
         }),
         saveVerdict,
+      );
+    },
+
+    /** Uploads one file; `validation` names the check the server applies to it. */
+    upload(validation: string, file: Blob, fileName: string): Promise<ApiResult<UploadEntry | undefined>> {
+      const body = new FormData();
+      body.append('fileToUploaddocument', file, fileName);
+      return decoded(
+        client.request({
+          url: `${server()}/app/upload/document/${encodeURIComponent(validation)}/true/false`,
+          method: 'POST',
+          body,
+          contentType: false,
+        }),
+        uploadEntry,
+      );
+    },
+
+    /** The streets and places of a postal code. */
+    lookupAddress(query: AddressQuery): Promise<ApiResult<AddressAnswer | undefined>> {
+      return decoded(
+        client.request({ url: `${server()}/app/zipcode/get`, method: 'POST', body: { zipcode: query } }),
+        addressAnswer,
       );
     },
   };

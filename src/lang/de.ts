@@ -165,6 +165,7 @@ export const de: LanguageTable = {
   upload: {
     browse: 'Foto hinzufügen',
     error: 'Fehler, Hochladen fehlgeschlagen.',
+    document: 'Dokument hochgeladen',
   },
   schedule: {
     title: 'Mein Dienstplan',

@@ -166,6 +166,7 @@ export const en = {
   upload: {
     browse: 'Add picture',
     error: 'Error, upload failed.',
+    document: 'Document uploaded',
   },
   schedule: {
     title: 'My schedule',

@@ -177,6 +177,7 @@ export const fr: LanguageTable = {
   upload: {
     browse: 'Ajouter une photo',
     error: "Erreur, l'envoi a échoué.",
+    document: 'Document envoyé',
   },
   schedule: {
     title: 'Mon planning',

@@ -163,6 +163,7 @@ export const nl: LanguageTable = {
   upload: {
     browse: 'Foto toevoegen',
     error: 'Fout, uploaden mislukt.',
+    document: 'Document geüpload',
   },
   schedule: {
     title: 'Mijn rooster',

@@ -7,6 +7,7 @@ import { firstFailure, type Problem } from '../../forms/checks';
 import { getFormFieldsFromJSON, type FieldConfig } from '../../forms/definition';
 import type { FormField } from '../../forms/field';
 import { helpText, type FormViewModel } from '../../forms/form';
+import { createFormTools, type FormTools, type FormToolsServices } from '../../forms/tools';
 import { isRecord, textField } from '../../models/received';
 
 /** How long a help text stays up. */
@@ -38,6 +39,8 @@ export type EnrollFormViewModel = {
   /** A tap on a row's label column. */
   showHelpText(row: readonly FormField[]): void;
   submit(): Promise<void>;
+  /** What the form's controls reach beyond their field: uploads and the address lookup. */
+  tools: FormTools | undefined;
 };
 
 export interface EnrollFormServices {
@@ -47,6 +50,8 @@ export interface EnrollFormServices {
   toasts: Toasts;
   account: Pick<AccountViewModel, 'connector' | 'connectorId'>;
   enroll: Pick<EnrollApi, 'stepForm' | 'save' | 'server'>;
+  /** Uploads and the address lookup; without them those controls do nothing. */
+  formTools?: Omit<FormToolsServices, 'language'>;
 }
 
 function stepChoice(data: unknown): StepChoice | undefined {
@@ -80,7 +85,14 @@ export class EnrollFormController implements PageController {
       useForm: (form: FormViewModel) => void (this.form = form),
       showHelpText: (row: readonly FormField[]) => this.showHelpText(row),
       submit: () => this.submit(),
+      tools: undefined,
     }) as EnrollFormViewModel;
+    const tools = services.formTools;
+    if (tools)
+      this.vm.tools = createFormTools(
+        { ...tools, language: () => this.services.settings.mirror.language ?? 'en' },
+        () => this.form,
+      );
   }
 
   init(context: PageContext): void {
@@ -130,7 +142,7 @@ export class EnrollFormController implements PageController {
 
   private async submit(): Promise<void> {
     const form = this.form;
-    if (!this.step || !form || this.vm.sending) return;
+    if (!this.step || !form || this.vm.sending || (this.vm.tools?.uploads.running ?? 0) > 0) return;
     const failure = firstFailure(form.fields);
     this.vm.problem = failure;
     if (failure) return;

@@ -12,6 +12,13 @@ export const page: Page = {
         toasts: s.toasts,
         account: s.session.account,
         enroll: s.api.enroll,
+        formTools: {
+          enroll: s.api.enroll,
+          notices: s.notices,
+          platform: s.platform,
+          texts: s.texts,
+          deviceAccess: s.deviceAccess,
+        },
       });
   },
   screen: () => import('./EnrollFormScreen.vue'),
