@@ -199,6 +199,16 @@ test.describe('every tap target on a phone is at least 44 x 44 px', () => {
     });
   }
 
+  test('a step form with every kind of field', async ({ page, sandbox }) => {
+    await linkedHome(page, sandbox.url);
+    await page.evaluate(() =>
+      window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal data' }),
+    );
+    await expect(activePage(page).getByRole('group', { name: 'Bank account (IBAN)' })).toBeVisible();
+    const names = await expectTapTargets(page, 'step form');
+    expect(names).toEqual(expect.arrayContaining(['Bank account (IBAN), part 1']));
+  });
+
   test('contact, with a person panel open', async ({ page, sandbox }) => {
     await linkedHome(page, sandbox.url);
     await openTile(page, 'Contact');
