@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { activePage, logInThroughApi, openApp } from './helpers';
+
+/**
+ * One screen the app offers after login, and who can reach it: the sweeps walk this list, so a page
+ * added to the app is covered by all of them once it is named here.
+ */
+export interface PageVisit {
+  id: string;
+  /** A sandbox persona that has the page's link and data worth showing. */
+  user: string;
+  /** The page parameters a tap in the app would hand over. */
+  data?: Record<string, unknown>;
+}
+
+/** The signing request nina's notification opens. */
+const SIGN_REQUEST = { id: 9001 };
+
+export const EVERY_PAGE: readonly PageVisit[] = [
+  { id: 'home', user: 'anna' },
+  { id: 'profile', user: 'anna' },
+  { id: 'settings', user: 'anna' },
+  { id: 'salary', user: 'anna' },
+  { id: 'contact', user: 'anna' },
+  { id: 'news', user: 'anna' },
+  { id: 'faq', user: 'anna' },
+  { id: 'cea', user: 'anna' },
+  { id: 'schedule', user: 'anna' },
+  { id: 'availability', user: 'anna' },
+  // Dispatches to the screen that fits the working day: clocking in, for a fresh sandbox.
+  { id: 'timeRegistration', user: 'anna' },
+  { id: 'timeRegistrationSimple', user: 'sara' },
+  { id: 'payslip', user: 'anna' },
+  { id: 'hoursWorked', user: 'anna' },
+  { id: 'advances', user: 'anna' },
+  { id: 'sign', user: 'nina', data: SIGN_REQUEST },
+];
+
+/** The personas of the list, each once, in the order of their first page. */
+export function visitorsOf(visits: readonly PageVisit[] = EVERY_PAGE): string[] {
+  return [...new Set(visits.map((visit) => visit.user))];
+}
+
+/** Opens the app on a fresh phone and logs the persona in; the app is then on its home page. */
+export async function logInFresh(page: Page, user: string): Promise<void> {
+  await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+  await openApp(page);
+  await logInThroughApi(page, user);
+}
+
+/**
+ * Shows a page as a tile or a notification would, and waits until its code is in and its first requests
+ * are answered; what the page then shows is up to the sweep that looks at it.
+ */
+export async function visit(page: Page, visit: PageVisit): Promise<void> {
+  await page.evaluate(({ id, data }) => window.tessaro!.showPage(id, data), visit);
+  await page.waitForFunction((id) => window.tessaro!.shell.pages.ready(id), visit.id);
+  await page.waitForLoadState('networkidle');
+  await activePage(page).first().waitFor();
+}
