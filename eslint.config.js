@@ -28,12 +28,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Phone services go through src/device/.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/capacitor-*', 'capacitor-*'],
+              message: 'Phone services go through src/device/.',
+            },
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/device/**'],
+    // The phone shell's own configuration names its types too.
+    files: ['src/device/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

@@ -1,0 +1,198 @@
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
+import {
+  PositionError,
+  type LocationAuthorization,
+  type PermissionKind,
+  type PermissionState,
+  type Platform,
+  type PositionErrorCode,
+  type PositionFix,
+  type PositionOptions,
+  type SettingsPage,
+} from '../definitions';
+import { grantsAtInstall, type PhoneFacts } from './lifecycle';
+import type { NativePlugins } from './plugins';
+
+type Position = Pick<
+  Platform,
+  | 'currentPosition'
+  | 'checkPermission'
+  | 'requestPermission'
+  | 'isLocationServiceEnabled'
+  | 'isLocationAvailable'
+  | 'hasPositionService'
+  | 'locationAuthorization'
+  | 'requestLocationAuthorization'
+  | 'openSettings'
+>;
+
+/** The position plugin's error codes this layer tells apart; every other one is "unavailable". */
+const POSITION_ERRORS: Readonly<Record<string, PositionErrorCode>> = {
+  // Permission refused, and on iOS the use of the position restricted by the phone's owner.
+  'OS-PLUG-GLOC-0003': 'denied',
+  'OS-PLUG-GLOC-0008': 'denied',
+  'OS-PLUG-GLOC-0010': 'timeout',
+};
+const SERVICE_OFF = 'OS-PLUG-GLOC-0007';
+
+const errorCode = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+    ? error.code
+    : undefined;
+const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The plugin's permission answer in this layer's words; "limited" photo access is access. */
+export function permissionState(state: PluginPermissionState | 'limited'): PermissionState {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'prompt';
+  }
+}
+
+/**
+ * The position authorisation as far as the plugin tells it. On Android "prompt with rationale" means the
+ * user refused once and may be asked again, and "denied" that they refused for good. iOS reports access
+ * always and access while in use both as granted, and a restriction by the phone's owner as denied.
+ * Approximate access alone still yields a position, so it counts as granted.
+ */
+export function locationAuthorizationOf(
+  status: PermissionStatus,
+  os: PhoneFacts['os'],
+): LocationAuthorization {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  switch (status.location) {
+    case 'prompt-with-rationale':
+      return 'denied_once';
+    case 'denied':
+      return os === 'android' ? 'denied_always' : 'denied';
+    default:
+      return 'not_requested';
+  }
+}
+
+const SETTINGS: Record<SettingsPage, { optionAndroid: AndroidSettings; optionIOS: IOSSettings }> = {
+  app: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+  location: { optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices },
+};
+
+export function createPosition(
+  plugins: Pick<NativePlugins, 'geolocation' | 'camera' | 'settings'>,
+  phone: () => Promise<PhoneFacts>,
+): Position {
+  const { geolocation, camera } = plugins;
+
+  /** The position permission, or nothing while the position service is switched off. */
+  async function locationStatus(): Promise<PermissionStatus | undefined> {
+    try {
+      return await geolocation.checkPermissions();
+    } catch (error) {
+      if (errorCode(error) === SERVICE_OFF) return undefined;
+      throw error;
+    }
+  }
+
+  async function currentPosition(options: PositionOptions): Promise<PositionFix> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Not every phone keeps to the time-out it is given; the caller's time-out holds all the same.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PositionError('timeout')), options.timeout);
+    });
+    try {
+      const { coords, timestamp } = await Promise.race([
+        geolocation.getCurrentPosition({
+          timeout: options.timeout,
+          enableHighAccuracy: options.enableHighAccuracy,
+          maximumAge: options.maximumAge,
+        }),
+        late,
+      ]);
+      return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp };
+    } catch (error) {
+      if (error instanceof PositionError) throw error;
+      const code = errorCode(error);
+      throw new PositionError(
+        (code !== undefined && POSITION_ERRORS[code]) || 'unavailable',
+        errorMessage(error),
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function permission(kind: PermissionKind, request: boolean): Promise<PermissionState> {
+    const facts = await phone();
+    if (grantsAtInstall(facts)) return 'granted';
+    switch (kind) {
+      case 'camera':
+      case 'photos': {
+        const status = request
+          ? await camera.requestPermissions({ permissions: [kind] })
+          : await camera.checkPermissions();
+        return permissionState(status[kind]);
+      }
+      case 'storage': {
+        // iOS gives every app its own folders without asking; on Android reading pictures from the
+        // shared storage is what the camera plugin's photo permission covers.
+        if (facts.os !== 'android') return 'granted';
+        const status = request
+          ? await camera.requestPermissions({ permissions: ['photos'] })
+          : await camera.checkPermissions();
+        return permissionState(status.photos);
+      }
+      case 'location': {
+        const status = request
+          ? await geolocation.requestPermissions({ permissions: ['location'] }).catch((error: unknown) => {
+              if (errorCode(error) === SERVICE_OFF) return undefined;
+              throw error;
+            })
+          : await locationStatus();
+        return status ? permissionState(status.location) : 'unavailable';
+      }
+    }
+  }
+
+  async function locationAuthorization(): Promise<LocationAuthorization> {
+    const facts = await phone();
+    if (grantsAtInstall(facts)) return 'granted';
+    // With the service off the phone keeps the answer to itself; the position is not to be had anyway.
+    const status = await geolocation.checkPermissions();
+    return locationAuthorizationOf(status, facts.os);
+  }
+
+  return {
+    currentPosition,
+    checkPermission: (kind) => permission(kind, false),
+    requestPermission: (kind) => permission(kind, true),
+
+    isLocationServiceEnabled: async () => (await locationStatus()) !== undefined,
+    async isLocationAvailable() {
+      if ((await locationStatus()) === undefined) return false;
+      return ['granted', 'granted_when_in_use'].includes(await locationAuthorization());
+    },
+    // The plugin is part of the build.
+    hasPositionService: () => true,
+    locationAuthorization,
+    async requestLocationAuthorization() {
+      const facts = await phone();
+      if (grantsAtInstall(facts)) return 'granted';
+      // The plugin asks for access while in use: an app may ask for access at all times only afterwards,
+      // from the phone's settings.
+      const status = await geolocation.requestPermissions({ permissions: ['location'] });
+      return locationAuthorizationOf(status, facts.os);
+    },
+    async openSettings(page) {
+      try {
+        return (await plugins.settings.open(SETTINGS[page])).status;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
