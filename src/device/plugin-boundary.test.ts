@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration decides where phone plugins may be imported.
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -12,6 +12,12 @@ async function pluginImportErrors(filePath: string, specifier: string): Promise<
 }
 
 describe('phone plugin imports', () => {
+  // Loading the configuration and its plugins is the slow part, and slower still beside the other test
+  // files: it is done once, up front, with room to spare.
+  beforeAll(async () => {
+    await eslint.lintText('export {};\n', { filePath: 'src/app/startup.ts' });
+  }, 60_000);
+
   const plugins = [
     '@capacitor/core',
     '@capacitor/geolocation',
