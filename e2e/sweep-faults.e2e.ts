@@ -112,6 +112,7 @@ const WORDING: readonly { path: RegExp; wording: Wording }[] = [
   { path: /^\/app\/(payslip|hoursWorked)\/[^/]+$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/document\/payslip\/.+$/, wording: DOCUMENT_WORDING },
   { path: /^\/app\/advances$/, wording: QUIET_ENVELOPE },
+  { path: /^\/app\/timeRegistration\/relations$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/sign\/request$/, wording: QUIET_ENVELOPE },
   { path: /^\/app\/sign\/[^/]+\/document$/, wording: DOCUMENT_WORDING },
   {
@@ -299,6 +300,8 @@ interface Trigger {
   name: string;
   visit: PageVisit;
   act?: (page: Page) => Promise<void>;
+  /** Keeps the clean run from changing what the next cells find. */
+  guard?: (page: Page) => Promise<void>;
 }
 
 const pageOf = (id: string): PageVisit => EVERY_PAGE.find((visit) => visit.id === id)!;
@@ -339,6 +342,18 @@ const ACTIONS: readonly Trigger[] = [
     visit: pageOf('sign'),
     act: (page) => activePage(page).getByRole('button', { name: 'Read', exact: true }).click(),
   },
+  {
+    name: 'clocking in',
+    visit: pageOf('timeRegistration'),
+    act: async (page) => {
+      await page.waitForFunction(
+        () => window.tessaro!.shell.currentPage.pageId === 'timeRegistrationStartMain',
+      );
+      await activePage(page).getByRole('button', { name: 'Clock in' }).click();
+    },
+    // A clock-in that went through would send every later cell to the screen of a running registration.
+    guard: (page) => page.route('**/app/timeRegistration/sync', (route) => route.abort('failed')),
+  },
 ];
 
 const TRIGGERS: readonly Trigger[] = [...EVERY_PAGE.map((visit) => ({ name: visit.id, visit })), ...ACTIONS];
@@ -376,6 +391,7 @@ for (const trigger of TRIGGERS) {
     test.setTimeout(240_000);
     const faults = watchFaults(page);
     await recordMessages(page);
+    await trigger.guard?.(page);
     await logInFresh(page, user);
     // Time runs as usual; only the hang moves it on, past the request time-out.
     await page.clock.install();
