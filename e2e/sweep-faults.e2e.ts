@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { en } from '../src/lang/en';
 import { expect, test } from './fixtures';
 import { EVERY_PAGE, logInFresh, visit, type PageVisit } from './every-page';
-import { activePage, logInThroughApi, switchAnswer } from './helpers';
+import { activePage, logInThroughApi, openApp, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -82,6 +82,13 @@ const DOCUMENT_WORDING: Wording = {
 
 /** Each request the pages of the list send, by the path below the company's address. */
 const WORDING: readonly { path: RegExp; wording: Wording }[] = [
+  {
+    path: /^\/app\/login$/,
+    wording: {
+      failure: [{ kind: 'alert', text: en.login.loginFailed }],
+      envelope: [{ kind: 'alert', text: en.login.loginFailed }],
+    },
+  },
   { path: /^\/app\/introVideo$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/contact$/, wording: QUIET_ENVELOPE },
   { path: /^\/app\/(news|faq)$/, wording: DEFAULT_WORDING },
@@ -249,7 +256,9 @@ async function stillUsable(page: Page, current: string): Promise<void> {
   const target = anotherPage(current);
   const onLogin = await page.evaluate(() => window.tessaro!.shell.currentPage.pageId === 'login');
   if (onLogin) {
+    // A failed login gives the button back, so the person can try again.
     await expect(activePage(page).getByLabel('Username')).toBeEditable();
+    await expect(activePage(page).getByRole('button', { name: 'Log in' })).toBeEnabled();
     return;
   }
   // The header is the shell's, beside the page; hidden pages' headers are out of the accessibility tree.
@@ -302,6 +311,11 @@ interface Trigger {
   act?: (page: Page) => Promise<void>;
   /** Keeps the clean run from changing what the next cells find. */
   guard?: (page: Page) => Promise<void>;
+  /**
+   * Before login: the form the requests come from, which a failed request leaves in place. Its request
+   * is named rather than found, as a clean run would take the form away.
+   */
+  loggedOut?: { endpoints: string[] };
 }
 
 const pageOf = (id: string): PageVisit => EVERY_PAGE.find((visit) => visit.id === id)!;
@@ -356,7 +370,24 @@ const ACTIONS: readonly Trigger[] = [
   },
 ];
 
-const TRIGGERS: readonly Trigger[] = [...EVERY_PAGE.map((visit) => ({ name: visit.id, visit })), ...ACTIONS];
+/** The login form, the one request of the app before login that every person makes. */
+const LOGIN_FORM: Trigger = {
+  name: 'the login form',
+  visit: { id: 'login', user: 'anna' },
+  act: async (page) => {
+    const form = activePage(page);
+    await form.getByLabel('Username').fill('anna');
+    await form.getByLabel('Password').fill('tessaro');
+    await form.getByRole('button', { name: 'Log in' }).click();
+  },
+  loggedOut: { endpoints: ['/app/login'] },
+};
+
+const TRIGGERS: readonly Trigger[] = [
+  ...EVERY_PAGE.map((visit) => ({ name: visit.id, visit })),
+  ...ACTIONS,
+  LOGIN_FORM,
+];
 
 /** Shows the page as a tap from another page does; `settle` waits until its first requests are answered. */
 async function showFromElsewhere(page: Page, target: PageVisit, settle = true): Promise<void> {
@@ -392,19 +423,22 @@ for (const trigger of TRIGGERS) {
     const faults = watchFaults(page);
     await recordMessages(page);
     await trigger.guard?.(page);
-    await logInFresh(page, user);
+    if (trigger.loggedOut) await openApp(page);
+    else await logInFresh(page, user);
     // Time runs as usual; only the hang moves it on, past the request time-out.
     await page.clock.install();
     const apiBase = await page.evaluate(() => new URL(window.tessaro!.apiUrl).pathname);
 
     // Which requests it sends, found by sending them cleanly once; the page's code is in then.
-    await prepare(page, trigger);
-    const before = await lastSeq(sandbox.url);
-    await fire(page, trigger, true);
-    const endpoints = [
-      ...new Set((await logAfter(sandbox.url, before)).map((request) => endpointOf(request.path, apiBase))),
-    ];
-    if (trigger.act) expect(endpoints, `${trigger.name} sends no request`).not.toEqual([]);
+    let endpoints = trigger.loggedOut?.endpoints;
+    if (!endpoints) {
+      await prepare(page, trigger);
+      const before = await lastSeq(sandbox.url);
+      await fire(page, trigger, true);
+      const sent = await logAfter(sandbox.url, before);
+      endpoints = [...new Set(sent.map((request) => endpointOf(request.path, apiBase)))];
+      if (trigger.act) expect(endpoints, `${trigger.name} sends no request`).not.toEqual([]);
+    }
 
     const results: CellResult[] = [];
     // Offline, the first request is kept back and nothing after it is sent: one cell per trigger.
@@ -416,7 +450,7 @@ for (const trigger of TRIGGERS) {
       const problems: string[] = [];
       const told = expectedFor(endpoint, fault);
       // A fresh login: pages that load once per login send their request again.
-      await logInThroughApi(page, user);
+      if (!trigger.loggedOut) await logInThroughApi(page, user);
       await page.waitForLoadState('networkidle');
       await finding(problems, 'preparing', () => prepare(page, trigger));
       await dismissMessages(page);
