@@ -366,7 +366,8 @@ const ACTIONS: readonly Trigger[] = [
       await activePage(page).getByRole('button', { name: 'Clock in' }).click();
     },
     // A clock-in that went through would send every later cell to the screen of a running registration.
-    guard: (page) => page.route('**/app/timeRegistration/sync', (route) => route.abort('failed')),
+    guard: async (page) =>
+      void (await page.route('**/app/timeRegistration/sync', (route) => route.abort('failed'))),
   },
 ];
 
