@@ -5,7 +5,16 @@ import { DEVICE_CODE_HEADER, header } from '../api/headers';
 import type { SandboxState } from '../state';
 import { withMarkup } from './markup';
 
-export const SCENARIO_ACTIONS = ['fail', 'delay', 'empty', 'html500', 'envelope', 'markup'] as const;
+export const SCENARIO_ACTIONS = [
+  'fail',
+  'delay',
+  'empty',
+  'html500',
+  'envelope',
+  'markup',
+  'malformed',
+  'emptyBody',
+] as const;
 
 /** A switched answer of one endpoint, for one persona or for everyone. */
 export interface Scenario {
@@ -42,6 +51,9 @@ export const SCENARIO_BODY = {
 } as const;
 
 const ERROR_PAGE = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
+
+/** An answer cut off mid-way, as a proxy that drops the connection leaves it: announced as JSON, not JSON. */
+export const MALFORMED_JSON = '{"errors": [], "links": {"home": "/app/ho';
 
 export class Scenarios {
   private active: Scenario[] = [];
@@ -126,6 +138,19 @@ export function applyScenarios(api: FastifyInstance, scenarios: Scenarios, state
           .code(scenario.status ?? 500)
           .type('text/html; charset=utf-8')
           .send(ERROR_PAGE);
+      case 'malformed':
+        return reply
+          .code(scenario.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .serializer((text: string) => text)
+          .send(MALFORMED_JSON);
+      case 'emptyBody':
+        // Announced as JSON with nothing in it: what a server that crashed after its headers sends.
+        return reply
+          .code(scenario.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .serializer(() => '')
+          .send('');
       case 'envelope':
         return reply
           .code(scenario.status ?? 200)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loginBody, TEST_API_KEY, useSandbox, type ErrorAnswer } from '../testing';
 import { withMarkup } from './markup';
 import type { LoggedRequest } from './requestLog';
-import type { Scenario } from './scenarios';
+import { MALFORMED_JSON, type Scenario } from './scenarios';
 
 interface HomeAnswer {
   accounts: unknown[];
@@ -72,6 +72,28 @@ describe('test control', () => {
     if (contentType) expect(answer.contentType).toContain(contentType);
     else expect(answer.text).toBe('');
     expect(answer.body).toEqual(body);
+  });
+
+  it.each([
+    ['cut-off JSON', { action: 'malformed' }, 200, MALFORMED_JSON],
+    ['an empty JSON answer', { action: 'emptyBody' }, 200, ''],
+    ['cut-off JSON under an error status', { action: 'malformed', status: 502 }, 502, MALFORMED_JSON],
+  ] as const)('switches an endpoint to %s, announced as JSON', async (_case, switched, status, text) => {
+    const token = await sandbox.tokenOf('anna');
+    await scenario({ endpoint: '/app/home', ...switched });
+    const answer = await sandbox.call('/api/app/home', { token });
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toContain('application/json');
+    expect(answer.text).toBe(text);
+    expect(() => JSON.parse(answer.text)).toThrow();
+  });
+
+  it('answers a bare 401 without a body, and only the switched endpoint', async () => {
+    const token = await sandbox.tokenOf('anna');
+    await scenario({ endpoint: '/app/news', action: 'fail', status: 401 });
+    const answer = await sandbox.call('/api/app/news', { token });
+    expect([answer.status, answer.text]).toEqual([401, '']);
+    expect((await sandbox.call('/api/app/home', { token })).status).toBe(200);
   });
 
   it('switches one answer only when asked once', async () => {

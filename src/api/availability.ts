@@ -135,6 +135,9 @@ export function createAvailabilityApi(client: ApiClient, server: () => string) {
         client.request({
           url: client.getLink('availability', {}, { after, before }),
           page: 'availability',
+          // A range that cannot be had stays without entries: scrolling brings it again, and a message
+          // for every range in a scroll would bury the calendar. Only a user error is told.
+          error: () => undefined,
         }),
         dayRecords,
       );

@@ -93,6 +93,13 @@ describe('on a phone', () => {
       ({ host }) => host.fetch.mockResolvedValueOnce(json(404, { errors: [{ message: 'x' }] })),
     ],
     ['a server error page', ({ host }) => host.fetch.mockResolvedValueOnce(html(500))],
+    [
+      'an empty answer',
+      ({ host }) =>
+        host.fetch.mockResolvedValueOnce(
+          new Response('', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+        ),
+    ],
     ['a lost network', ({ host }) => host.fetch.mockRejectedValueOnce(new TypeError('offline'))],
     ['a file that cannot be written', ({ platform }) => platform.failNext('saveFile', new Error('full'))],
     ['no viewer for PDFs', ({ platform }) => platform.failNext('openFile', new Error('no viewer'))],

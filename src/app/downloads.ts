@@ -77,7 +77,8 @@ export function createDownloads(host: DownloadHost): Downloads {
     if (address === undefined) return { ok: false };
     // The caller words the failure; the pipeline's own message would come on top of it.
     const answer = await host.requestBytes({ url: address, accept: '*', error: () => undefined });
-    if (!answer.ok) return { ok: false };
+    // Nothing to show: saved, it would open as a broken or blank document.
+    if (!answer.ok || answer.bytes.byteLength === 0) return { ok: false };
     const type = mediaType(answer.headers);
     let file: SavedFile;
     try {

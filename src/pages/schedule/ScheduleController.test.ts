@@ -475,7 +475,7 @@ describe('the details of a day', () => {
     vm.closePanel();
     vm.showDetails(first);
     expect(roster.details.map((request) => request.date)).toEqual([new Date(2024, 2, 5)]);
-    expect(roster.details[0].reactions).toEqual({ apiError: en.schedule.loadDetailsError });
+    expect(roster.details[0].reactions.apiError).toBe(en.schedule.loadDetailsError);
     roster.details[0].resolve(ok(day(new Date(2024, 2, 5), [{ id: 1, start: '08:00', end: '12:00' }])));
     await settle();
     vm.showDetails(first);
@@ -484,8 +484,11 @@ describe('the details of a day', () => {
   });
 
   it('after a failure leaves the day unloaded, so the next tap asks again', async () => {
-    const { vm, roster } = await withDays([{ id: 1, start: '08:00', end: '12:00' }]);
+    const { vm, roster, errors } = await withDays([{ id: 1, start: '08:00', end: '12:00' }]);
     vm.showDetails(vm.schedule[0]);
+    // An answer that never came (an error page, the time-out) is told as the day's failure.
+    roster.details[0].reactions.error?.({ kind: 'timeout' });
+    expect(errors).toEqual([en.schedule.loadDetailsError]);
     roster.details[0].resolve({ ok: false });
     await settle();
     expect(vm.panelOpen).toBe(true);

@@ -276,8 +276,11 @@ export class ScheduleController implements PageController {
   private async loadDetails(day: ScheduleDay): Promise<void> {
     this.detailsPending.add(day);
     try {
+      const { loadDetailsError } = this.services.texts.table.schedule;
+      // The person tapped a day: an answer that never came is told in the same words as a refused one.
       const result = await this.services.roster.day(day.date, {
-        apiError: this.services.texts.table.schedule.loadDetailsError,
+        apiError: loadDetailsError,
+        error: () => void this.services.notices.showError(loadDetailsError),
       });
       if (!result.ok) return;
       if (result.data) mergeDetails(day, result.data);

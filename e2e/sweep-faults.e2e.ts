@@ -1,0 +1,512 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { en } from '../src/lang/en';
+import { expect, test } from './fixtures';
+import { EVERY_PAGE, logInFresh, visit, type PageVisit } from './every-page';
+import { activePage, logInThroughApi, openApp, switchAnswer } from './helpers';
+
+declare global {
+  interface Window {
+    /** The messages the app put in front of the user since the recorder was last emptied. */
+    __shown?: Shown[];
+  }
+}
+
+interface Shown {
+  kind: 'alert' | 'toast' | 'notice';
+  text: string;
+}
+
+/** The request pipeline gives up after this long; a hang is a delay just past it. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+type Fault =
+  'html500' | 'envelope401' | 'envelope403' | 'bare401' | 'malformed' | 'emptyBody' | 'hang' | 'offline';
+
+const FAULTS: readonly Fault[] = [
+  'html500',
+  'envelope401',
+  'envelope403',
+  'bare401',
+  'malformed',
+  'emptyBody',
+  'hang',
+  'offline',
+];
+
+/** What the sandbox is told to answer, for the faults it answers itself. */
+const SWITCHED: Partial<Record<Fault, Record<string, unknown>>> = {
+  html500: { action: 'html500' },
+  // A server text that is not meant for the user: the app words such failures itself.
+  envelope401: { action: 'envelope', status: 401, message: 'Token expired at gateway' },
+  envelope403: { action: 'envelope', status: 403, message: 'Role check failed' },
+  bare401: { action: 'fail', status: 401 },
+  malformed: { action: 'malformed' },
+  emptyBody: { action: 'emptyBody' },
+  hang: { action: 'delay', delayMs: REQUEST_TIMEOUT_MS + 1_000 },
+};
+
+/** One message the person is told: an alert's text in full, a notice or toast that holds the text. */
+type Told = { kind: 'alert' | 'notice' | 'toast'; text: string };
+
+const DEFAULT_ALERT: Told = { kind: 'alert', text: en.errors.apiError };
+const OFFLINE_NOTICE: Told = { kind: 'notice', text: 'Your device is not connected to the internet.' };
+const DOWNLOAD_TOAST: Told = { kind: 'toast', text: en.sign.errorDownloadingFile };
+
+/**
+ * How a request's failures are worded: `failure` for an answer without an error envelope (an error page,
+ * a bare status, unreadable JSON, an empty answer, the time-out), `envelope` for an envelope whose error
+ * is not meant for the user, `offline` for a request the app keeps back (the notice, plus what a caller
+ * that waits for the request says about it). No message at all: the page stays quiet, keeping its
+ * placeholder or empty list.
+ */
+interface Wording {
+  failure: Told[];
+  envelope: Told[];
+  malformed?: Told[];
+  offline?: Told[];
+}
+
+/** Requests that name a page whose texts have no load error: only a user error of the envelope shows. */
+const QUIET_ENVELOPE: Wording = { failure: [DEFAULT_ALERT], envelope: [] };
+const DEFAULT_WORDING: Wording = { failure: [DEFAULT_ALERT], envelope: [DEFAULT_ALERT] };
+/**
+ * A document fetched as bytes: no envelope is read, every failure is the caller's notice. Bytes are
+ * bytes, so cut-off JSON is handed over as the file it claims to be; an empty answer is no document.
+ */
+const DOCUMENT_WORDING: Wording = {
+  failure: [DOWNLOAD_TOAST],
+  envelope: [DOWNLOAD_TOAST],
+  malformed: [],
+  offline: [OFFLINE_NOTICE, DOWNLOAD_TOAST],
+};
+
+/** Each request the pages of the list send, by the path below the company's address. */
+const WORDING: readonly { path: RegExp; wording: Wording }[] = [
+  {
+    path: /^\/app\/login$/,
+    wording: {
+      failure: [{ kind: 'alert', text: en.login.loginFailed }],
+      envelope: [{ kind: 'alert', text: en.login.loginFailed }],
+    },
+  },
+  { path: /^\/app\/introVideo$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/contact$/, wording: QUIET_ENVELOPE },
+  { path: /^\/app\/(news|faq)$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/cea$/, wording: QUIET_ENVELOPE },
+  {
+    path: /^\/app\/roster$/,
+    wording: { failure: [DEFAULT_ALERT], envelope: [{ kind: 'alert', text: en.schedule.loadError }] },
+  },
+  {
+    path: /^\/app\/roster\/[^/]+$/,
+    wording: {
+      failure: [{ kind: 'alert', text: en.schedule.loadDetailsError }],
+      envelope: [{ kind: 'alert', text: en.schedule.loadDetailsError }],
+    },
+  },
+  { path: /^\/app\/availability\/statusses$/, wording: DEFAULT_WORDING },
+  // A range of the calendar that fails stays without entries; only a user error is told.
+  { path: /^\/app\/availability$/, wording: { failure: [], envelope: [] } },
+  {
+    path: /^\/app\/availability\/\d{4}-\d{1,2}-\d{1,2}$/,
+    wording: {
+      failure: [{ kind: 'alert', text: 'Unable to load details of day' }],
+      envelope: [{ kind: 'alert', text: 'Unable to load details of day' }],
+    },
+  },
+  { path: /^\/app\/timeRegistration\/current$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/timeRegistrationSimple\/[^/]+$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/(payslip|hoursWorked)\/[^/]+$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/document\/payslip\/.+$/, wording: DOCUMENT_WORDING },
+  { path: /^\/app\/advances$/, wording: QUIET_ENVELOPE },
+  { path: /^\/app\/timeRegistration\/relations$/, wording: DEFAULT_WORDING },
+  { path: /^\/app\/sign\/request$/, wording: QUIET_ENVELOPE },
+  { path: /^\/app\/sign\/[^/]+\/document$/, wording: DOCUMENT_WORDING },
+  {
+    // The read confirmation's own failures are the page's notice; an envelope is the pipeline's.
+    path: /^\/app\/sign\/read$/,
+    wording: {
+      failure: [{ kind: 'toast', text: en.sign.errorSMSerror }],
+      envelope: [DEFAULT_ALERT],
+      offline: [OFFLINE_NOTICE, { kind: 'toast', text: en.sign.errorSMSerror }],
+    },
+  },
+];
+
+function expectedFor(endpoint: string, fault: Fault): Told[] {
+  const known = WORDING.find((entry) => entry.path.test(endpoint));
+  if (!known) throw new Error(`No wording known for ${endpoint}: add it to the table of this sweep`);
+  if (fault === 'offline') return known.wording.offline ?? [OFFLINE_NOTICE];
+  if (fault === 'malformed' && known.wording.malformed) return known.wording.malformed;
+  return fault === 'envelope401' || fault === 'envelope403' ? known.wording.envelope : known.wording.failure;
+}
+
+/**
+ * Records every alert, toast and notice the app opens, as it opens, so a cell sees a message even when
+ * it is gone again and also sees a second message nobody expected.
+ */
+async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__shown = [];
+    const seen = new WeakSet<Element>();
+    const lastNotice = { text: '' };
+    const scan = () => {
+      for (const element of document.querySelectorAll('ion-alert, ion-toast')) {
+        if (seen.has(element)) continue;
+        const { message } = element as HTMLElement & { message?: unknown };
+        if (typeof message !== 'string') continue;
+        seen.add(element);
+        const kind = element.localName === 'ion-alert' ? 'alert' : 'toast';
+        window.__shown!.push({ kind, text: message });
+      }
+      // The notices of the page's own toaster.
+      for (const element of document.querySelectorAll('[data-sonner-toast]')) {
+        const text = (element.textContent ?? '').trim();
+        if (seen.has(element) || !text) continue;
+        seen.add(element);
+        window.__shown!.push({ kind: 'toast', text });
+      }
+      const notice = document.querySelector('.notify-box');
+      const text = notice && (notice as HTMLElement).offsetParent ? (notice.textContent ?? '').trim() : '';
+      if (text && text !== lastNotice.text) window.__shown!.push({ kind: 'notice', text });
+      lastNotice.text = text;
+    };
+    new MutationObserver(scan).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+const shown = (page: Page): Promise<Shown[]> => page.evaluate(() => window.__shown ?? []);
+
+/** Closes whatever the last cell left open, so the next one starts with nothing in front of the page. */
+async function dismissMessages(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const overlays = [...document.querySelectorAll('ion-alert, ion-toast')] as (HTMLElement & {
+      dismiss?: () => Promise<boolean>;
+    })[];
+    await Promise.all(overlays.map((overlay) => overlay.dismiss?.()));
+    window.tessaro!.notifyPopup.close();
+    window.tessaro!.services.toasts.dismissAll();
+    window.__shown = [];
+  });
+}
+
+/** Console errors, failed scripts, unhandled rejections and render warnings, minus the browser's own network lines. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && !text.startsWith('Failed to load resource'))
+      faults.push(`console: ${text}`);
+    if (message.type() === 'warning' && text.startsWith('[Vue warn]')) faults.push(`render: ${text}`);
+  });
+  return faults;
+}
+
+/** Busy marks the person can see: the pipeline's indicator, spinners, loading overlays, busy regions. */
+function visibleBusy(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const marks: string[] = [];
+    if (window.tessaro!.busy.visible.value) marks.push('busy indicator');
+    for (const element of document.querySelectorAll('ion-spinner, ion-loading, [aria-busy="true"]')) {
+      const box = (element as HTMLElement).getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const hidden = element.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]');
+      if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !hidden)
+        marks.push(element.localName + (element.getAttribute('aria-busy') ? '[aria-busy]' : ''));
+    }
+    return marks;
+  });
+}
+
+interface SandboxRequest {
+  seq: number;
+  method: string;
+  path: string;
+}
+
+async function logAfter(sandboxUrl: string, seq: number): Promise<SandboxRequest[]> {
+  const answer = await fetch(`${sandboxUrl}/__sandbox/log?after=${seq}`);
+  return ((await answer.json()) as { requests: SandboxRequest[] }).requests;
+}
+
+async function lastSeq(sandboxUrl: string): Promise<number> {
+  return (await logAfter(sandboxUrl, 0)).at(-1)?.seq ?? 0;
+}
+
+/** The path below the company's address, as scenarios name endpoints. */
+function endpointOf(path: string, apiBase: string): string {
+  return path.startsWith(apiBase) ? path.slice(apiBase.length) : path;
+}
+
+/** A page the menu lists for everyone, other than the one shown. */
+function anotherPage(current: string): { id: string; name: string } {
+  return current === 'settings'
+    ? { id: 'profile', name: en.profile.title }
+    : { id: 'settings', name: en.settings.title };
+}
+
+/** After the fault is gone the app still works: the menu opens and takes the person to another page. */
+async function stillUsable(page: Page, current: string): Promise<void> {
+  const target = anotherPage(current);
+  const onLogin = await page.evaluate(() => window.tessaro!.shell.currentPage.pageId === 'login');
+  if (onLogin) {
+    // A failed login gives the button back, so the person can try again.
+    await expect(activePage(page).getByLabel('Username')).toBeEditable();
+    await expect(activePage(page).getByRole('button', { name: 'Log in' })).toBeEnabled();
+    return;
+  }
+  // The header is the shell's, beside the page; hidden pages' headers are out of the accessibility tree.
+  await page.getByRole('button', { name: en.a11y.openMenu }).click({ timeout: 5000 });
+  const menu = page.getByRole('navigation', { name: en.a11y.mainMenu });
+  await menu.getByText(target.name, { exact: true }).click({ timeout: 5000 });
+  await page.waitForFunction((id) => window.tessaro!.shell.currentPage.pageId === id, target.id, {
+    timeout: 5000,
+  });
+  await expect(page.getByRole('heading', { name: target.name, exact: true, level: 1 })).toBeVisible();
+}
+
+async function cutNetwork(page: Page, context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(!offline);
+}
+
+interface CellResult {
+  cell: string;
+  problems: string[];
+}
+
+/** Runs the step and turns its failure into a finding of the cell rather than the end of the sweep. */
+async function finding(problems: string[], what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    // eslint-disable-next-line no-control-regex
+    const text = (error as Error).message.replace(/\u001b\[[0-9;]*m/g, '');
+    problems.push(`${what}: ${text.split('\n').slice(0, 6).join(' ')}`);
+  }
+}
+
+function describeTold(told: Told): string {
+  return `${told.kind} "${told.text}"`;
+}
+
+function matches(message: Shown, told: Told): boolean {
+  if (message.kind !== told.kind) return false;
+  return told.kind === 'alert' ? message.text === told.text : message.text.includes(told.text);
+}
+
+/**
+ * What sends the requests of a cell: showing a page as a tap from another page does, or one of the
+ * page's main actions once it shows.
+ */
+interface Trigger {
+  name: string;
+  visit: PageVisit;
+  act?: (page: Page) => Promise<void>;
+  /** Keeps the clean run from changing what the next cells find. */
+  guard?: (page: Page) => Promise<void>;
+  /**
+   * Before login: the form the requests come from, which a failed request leaves in place. Its request
+   * is named rather than found, as a clean run would take the form away.
+   */
+  loggedOut?: { endpoints: string[] };
+}
+
+const pageOf = (id: string): PageVisit => EVERY_PAGE.find((visit) => visit.id === id)!;
+
+const ACTIONS: readonly Trigger[] = [
+  {
+    name: 'a schedule day',
+    visit: pageOf('schedule'),
+    act: (page) =>
+      activePage(page)
+        .locator('.schedule-cell')
+        .filter({ has: page.locator('.schedule-cell-time') })
+        .first()
+        .click(),
+  },
+  {
+    name: "an availability day's panel",
+    visit: pageOf('availability'),
+    act: async (page) => {
+      const today = await page.evaluate(() => {
+        const now = new Date();
+        return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+      });
+      await activePage(page).locator(`[data-day="${today}"]`).click();
+    },
+  },
+  {
+    name: 'a payslip document',
+    visit: pageOf('payslip'),
+    act: (page) =>
+      activePage(page)
+        .getByRole('button', { name: /^Payslip / })
+        .first()
+        .click(),
+  },
+  {
+    name: 'reading the document to sign',
+    visit: pageOf('sign'),
+    act: (page) => activePage(page).getByRole('button', { name: 'Read', exact: true }).click(),
+  },
+  {
+    name: 'clocking in',
+    visit: pageOf('timeRegistration'),
+    act: async (page) => {
+      await page.waitForFunction(
+        () => window.tessaro!.shell.currentPage.pageId === 'timeRegistrationStartMain',
+      );
+      await activePage(page).getByRole('button', { name: 'Clock in' }).click();
+    },
+    // A clock-in that went through would send every later cell to the screen of a running registration.
+    guard: async (page) =>
+      void (await page.route('**/app/timeRegistration/sync', (route) => route.abort('failed'))),
+  },
+];
+
+/** The login form, the one request of the app before login that every person makes. */
+const LOGIN_FORM: Trigger = {
+  name: 'the login form',
+  visit: { id: 'login', user: 'anna' },
+  act: async (page) => {
+    const form = activePage(page);
+    await form.getByLabel('Username').fill('anna');
+    await form.getByLabel('Password').fill('tessaro');
+    await form.getByRole('button', { name: 'Log in' }).click();
+  },
+  loggedOut: { endpoints: ['/app/login'] },
+};
+
+const TRIGGERS: readonly Trigger[] = [
+  ...EVERY_PAGE.map((visit) => ({ name: visit.id, visit })),
+  ...ACTIONS,
+  LOGIN_FORM,
+];
+
+/** Shows the page as a tap from another page does; `settle` waits until its first requests are answered. */
+async function showFromElsewhere(page: Page, target: PageVisit, settle = true): Promise<void> {
+  if (target.id === 'home') {
+    await page.evaluate(() => window.tessaro!.showPage('settings'));
+    await page.waitForFunction(() => window.tessaro!.shell.currentPage.pageId === 'settings');
+  }
+  if (settle) {
+    await visit(page, target);
+    return;
+  }
+  await page.evaluate(({ id, data }) => window.tessaro!.showPage(id, data), target);
+}
+
+/** Everything up to the requests the cell is about, sent cleanly. */
+async function prepare(page: Page, trigger: Trigger): Promise<void> {
+  if (trigger.act) await showFromElsewhere(page, trigger.visit);
+}
+
+/** Sends the cell's requests; without `settle` it does not wait for their answers. */
+async function fire(page: Page, trigger: Trigger, settle: boolean): Promise<void> {
+  if (!trigger.act) return showFromElsewhere(page, trigger.visit, settle);
+  await trigger.act(page);
+  if (settle) await page.waitForLoadState('networkidle');
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const trigger of TRIGGERS) {
+  const { user } = trigger.visit;
+  test(`every request of ${trigger.name} fails cleanly`, async ({ page, context, sandbox }) => {
+    test.setTimeout(240_000);
+    const faults = watchFaults(page);
+    await recordMessages(page);
+    await trigger.guard?.(page);
+    if (trigger.loggedOut) await openApp(page);
+    else await logInFresh(page, user);
+    // Time runs as usual; only the hang moves it on, past the request time-out.
+    await page.clock.install();
+    const apiBase = await page.evaluate(() => new URL(window.tessaro!.apiUrl).pathname);
+
+    // Which requests it sends, found by sending them cleanly once; the page's code is in then.
+    let endpoints = trigger.loggedOut?.endpoints;
+    if (!endpoints) {
+      await prepare(page, trigger);
+      const before = await lastSeq(sandbox.url);
+      await fire(page, trigger, true);
+      const sent = await logAfter(sandbox.url, before);
+      endpoints = [...new Set(sent.map((request) => endpointOf(request.path, apiBase)))];
+      if (trigger.act) expect(endpoints, `${trigger.name} sends no request`).not.toEqual([]);
+    }
+
+    const results: CellResult[] = [];
+    // Offline, the first request is kept back and nothing after it is sent: one cell per trigger.
+    const cells = endpoints.flatMap((endpoint, index) =>
+      FAULTS.filter((fault) => fault !== 'offline' || index === 0).map((fault) => ({ endpoint, fault })),
+    );
+    for (const { endpoint, fault } of cells) {
+      const cell = `${trigger.name} ${endpoint} ${fault}`;
+      const problems: string[] = [];
+      const told = expectedFor(endpoint, fault);
+      // A fresh login: pages that load once per login send their request again.
+      if (!trigger.loggedOut) await logInThroughApi(page, user);
+      await page.waitForLoadState('networkidle');
+      await finding(problems, 'preparing', () => prepare(page, trigger));
+      await dismissMessages(page);
+      faults.length = 0;
+
+      const seq = await lastSeq(sandbox.url);
+      const switched = SWITCHED[fault];
+      if (switched) await switchAnswer(sandbox.url, { persona: user, endpoint, once: true, ...switched });
+      else await cutNetwork(page, context, true);
+      const sent =
+        fault === 'hang'
+          ? page.waitForRequest((request) => new URL(request.url()).pathname === apiBase + endpoint)
+          : undefined;
+      await finding(problems, 'sending', () => fire(page, trigger, fault !== 'hang'));
+      if (sent) {
+        await finding(problems, 'the request was not sent', async () => void (await sent));
+        await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
+      }
+      if (fault !== 'offline' && fault !== 'hang') {
+        await finding(problems, 'the switched request was not sent', () =>
+          expect
+            .poll(async () =>
+              (await logAfter(sandbox.url, seq)).some((r) => endpointOf(r.path, apiBase) === endpoint),
+            )
+            .toBe(true),
+        );
+      }
+      for (const message of told) {
+        await finding(problems, `expected ${describeTold(message)}`, () =>
+          expect.poll(async () => (await shown(page)).some((seen) => matches(seen, message))).toBe(true),
+        );
+      }
+      await finding(problems, 'busy marks left after the answer', () =>
+        expect.poll(() => visibleBusy(page)).toEqual([]),
+      );
+      await page.waitForLoadState('networkidle');
+
+      // Cleared: the network back, the messages closed; the app must carry on.
+      if (fault === 'offline') await cutNetwork(page, context, false);
+      const messages = await shown(page);
+      await dismissMessages(page);
+      await finding(problems, 'the app is not usable afterwards', () => stillUsable(page, trigger.visit.id));
+      const unexpected = messages.filter((seen) => !told.some((message) => matches(seen, message)));
+      if (unexpected.length) problems.push(`also shown: ${JSON.stringify(unexpected)}`);
+      for (const message of told) {
+        if (message.kind === 'alert' && messages.filter((seen) => matches(seen, message)).length > 1)
+          problems.push(`shown more than once: ${describeTold(message)}`);
+      }
+      problems.push(...faults);
+      results.push({ cell, problems });
+    }
+
+    const handled = results.filter((result) => result.problems.length === 0).length;
+    if (results.length === 0) console.log(`fault matrix of ${trigger.name}: it sends no request`);
+    else console.log(`fault matrix of ${trigger.name}: ${handled}/${results.length} cells handled`);
+    expect(results.filter((result) => result.problems.length > 0)).toEqual([]);
+  });
+}
