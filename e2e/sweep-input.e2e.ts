@@ -502,3 +502,179 @@ test('every text and number control of a step form keeps bad input and sends it 
   }
   report('step form text and number controls', tally);
 });
+
+interface IbanCase {
+  label: string;
+  field: 'iban' | 'savingsIban';
+  typed: string;
+  /** What is sent when the number is taken; none when the form must refuse it. */
+  sent?: string;
+}
+
+const IBAN_CASES: readonly IbanCase[] = [
+  { label: 'wrong check digits', field: 'iban', typed: 'NL92ABNA0417164300' },
+  { label: 'wrong check digits in small letters', field: 'iban', typed: 'nl19abna0417164300' },
+  { label: 'one digit short of its country', field: 'iban', typed: 'NL91ABNA041716430' },
+  { label: 'letters in the number part', field: 'iban', typed: 'NL91ABNA04171643AB' },
+  { label: 'small letters', field: 'iban', typed: 'nl91abna0417164300', sent: 'NL91ABNA0417164300' },
+  { label: 'spaces', field: 'iban', typed: 'NL91 ABNA 0417 1643 00', sent: 'NL91ABNA0417164300' },
+  { label: 'a Belgian one too short', field: 'savingsIban', typed: 'BE68 5390 0754 703' },
+  {
+    label: 'a German one with spaces',
+    field: 'savingsIban',
+    typed: 'DE89 3704 0044 0532 0130 00',
+    sent: 'DE89370400440532013000',
+  },
+  ...TEXT_VALUES.map((value) => ({ label: value.label, field: 'iban' as const, typed: value.text })),
+];
+
+/** Empties every segment the way a person does, so that none gives back what it held before. */
+async function emptySegments(segments: Locator): Promise<void> {
+  for (const segment of await segments.all()) {
+    if ((await segment.inputValue()) === '') continue;
+    await segment.press('ControlOrMeta+a');
+    await segment.press('Backspace');
+  }
+}
+
+const GRAPHEME = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const pictures = (text: string) => Array.from(GRAPHEME.segment(text), (piece) => piece.segment);
+
+test('an IBAN control takes typed and pasted numbers, bad ones refused with their message', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors = watchConsole(page);
+  const tally = new Tally();
+  await openStepForm(page);
+  const saves = bodiesTo(page, '/app/enroll/save/');
+  for (const ibanCase of IBAN_CASES) {
+    const where = `IBAN "${ibanCase.field}" with ${ibanCase.label}`;
+    await fillRequired(page);
+    const segments = formCell(page, ibanCase.field).locator('input');
+    await emptySegments(segments);
+    await typeInto(segments.first(), ibanCase.typed);
+    const parts = await formCell(page, ibanCase.field)
+      .locator('select, input')
+      .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+    const held = parts.join('');
+    // What the segments hold is the start of what was typed, in capitals, without its spaces; no
+    // picture is cut in two over two segments.
+    const typed = ibanCase.typed.replace(/\s+/g, '').toUpperCase();
+    const country = parts[0];
+    const expectedStart = typed.startsWith(country) ? typed : country + typed;
+    if (!expectedStart.startsWith(held.toUpperCase()))
+      tally.fault(where, `the segments hold ${JSON.stringify(held.slice(0, 40))}`);
+    const cut = parts.slice(1).some((part, index) => {
+      const before = parts.slice(0, index + 1).join('');
+      return pictures(before + part).length !== pictures(before).length + pictures(part).length;
+    });
+    if (cut || !parts.every((part) => part.isWellFormed()))
+      tally.fault(where, 'a picture was cut over two segments');
+    const outcome = await save(page, saves);
+    if (ibanCase.sent !== undefined) {
+      if (outcome.problem)
+        tally.fault(where, `refused with "${outcome.problem.text}" on ${outcome.problem.field}`);
+      else if (outcome.sent?.[ibanCase.field] !== ibanCase.sent)
+        tally.fault(where, `sent ${JSON.stringify(outcome.sent?.[ibanCase.field])}`);
+    } else {
+      checkSaved(outcome, ibanCase.field, MESSAGES.iban, held, where, tally);
+      const after = await formCell(page, ibanCase.field)
+        .locator('select, input')
+        .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+      if (after.join('') !== held)
+        tally.fault(
+          where,
+          `the refused number was lost: ${JSON.stringify(parts)} became ${JSON.stringify(after)}`,
+        );
+      // Emptied again, so that the next case's save is not refused for this one.
+      await emptySegments(segments);
+    }
+    checkConsole(errors, where, tally);
+    await checkUsable(page, 'enrollForm', where, tally);
+    tally.count(`IBAN "${ibanCase.field}"`);
+  }
+  report('IBAN controls', tally);
+});
+
+/** What the wheels can be made to hand over, from the far ends of the calendar to no date at all. */
+const DATE_CASES: readonly { label: string; value: (limits: Limits) => string }[] = [
+  { label: 'the year 1', value: () => '0001-01-01' },
+  { label: 'the year 9999', value: () => '9999-12-31' },
+  { label: '31 February', value: () => '2026-02-31' },
+  { label: 'a day before its first', value: (limits) => shifted(limits.min ?? '1926-01-01', -1) },
+  { label: 'a day after its last', value: (limits) => shifted(limits.max ?? '2126-12-31', 1) },
+  { label: 'text that is no date', value: () => 'gisteren' },
+];
+
+interface Limits {
+  min?: string;
+  max?: string;
+}
+
+function shifted(day: string, days: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/** The day a field shows in the English pattern, as "YYYY-MM-DD"; undefined when it is no real day. */
+function shownDay(shown: string): string | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  if (!match) return undefined;
+  const day = `${match[3]}-${match[1]}-${match[2]}`;
+  return shifted(day, 0) === day ? day : undefined;
+}
+
+test('a date control takes no day outside its limits and none that does not exist', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsole(page);
+  const tally = new Tally();
+  await openStepForm(page);
+  const saves = bodiesTo(page, '/app/enroll/save/');
+  const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+  const dates = activePage(page).locator('.date-control').getByRole('textbox');
+  for (const date of await dates.all()) {
+    if (!(await date.isVisible()) || (await date.isDisabled())) continue;
+    const facts = await factsOf(date);
+    const input = `date "${facts.name}"`;
+    // Only the picker writes the field: text typed into it cannot get in.
+    if (!facts.readOnly) tally.fault(input, 'takes typed text, which nothing reads as a date');
+    for (const dateCase of DATE_CASES) {
+      const where = `${input} with ${dateCase.label}`;
+      const before = await date.inputValue();
+      // Right after the picker closed, the focus coming back does not open it again: nor does a tap.
+      await expect(async () => {
+        await date.click();
+        await expect(picker).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      const limits = await picker.evaluate((element) => {
+        const { min, max } = element as unknown as Limits;
+        return { min, max };
+      });
+      const value = dateCase.value(limits);
+      // As the wheels would hand it over once turned there.
+      await picker.evaluate((element, day) => ((element as unknown as { value: string }).value = day), value);
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+      const shown = await date.inputValue();
+      const day = shownDay(shown);
+      if (shown !== before || value !== 'gisteren') {
+        if (day === undefined) tally.fault(where, `shows ${JSON.stringify(shown)}, which is no day`);
+        else if ((limits.min && day < limits.min) || (limits.max && day > limits.max))
+          tally.fault(where, `shows ${day}, outside ${limits.min ?? ''}..${limits.max ?? ''}`);
+        else if (value === '2026-02-31' && day.startsWith('2026-03'))
+          tally.fault(where, `took 31 February for ${day}`);
+      }
+      checkConsole(errors, where, tally);
+      await checkUsable(page, 'enrollForm', where, tally);
+      tally.count(input);
+    }
+    // What the field shows at the end is what goes out.
+    await fillRequired(page);
+    const shown = await date.inputValue();
+    const outcome = await save(page, saves);
+    checkSaved(outcome, facts.field!, undefined, shown, `${input} on saving`, tally);
+  }
+  report('date controls', tally);
+});
