@@ -678,3 +678,64 @@ test('a date control takes no day outside its limits and none that does not exis
   }
   report('date controls', tally);
 });
+
+test('every drop-down list of a step form keeps each choice and sends the last one', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsole(page);
+  const tally = new Tally();
+  await openStepForm(page);
+  const saves = bodiesTo(page, '/app/enroll/save/');
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const lists = activePage(page).locator('.field-control ion-select');
+  for (const list of await lists.all()) {
+    if (
+      !(await list.isVisible()) ||
+      (await list.evaluate((select) => (select as HTMLIonSelectElement).disabled))
+    )
+      continue;
+    // What the list is called and the key it is sent under, as the form gives them to the control.
+    const { name, field } = await list.evaluate((select) => ({
+      name: (select as HTMLIonSelectElement).getAttribute('aria-label') ?? '',
+      field: (select as HTMLIonSelectElement).name,
+    }));
+    const options = await list
+      .locator('ion-select-option')
+      .evaluateAll((items) => items.map((item) => String((item as HTMLIonSelectOptionElement).value)));
+    for (const [position, option] of options.entries()) {
+      const where = `drop-down "${name}" option ${JSON.stringify(option)}`;
+      await list.click();
+      await popover.getByRole('radio').nth(position).click();
+      await expect(popover).toHaveCount(0);
+      const chosen = await list.evaluate((select) => String((select as HTMLIonSelectElement).value));
+      if (chosen !== option) tally.fault(where, `shows ${JSON.stringify(chosen)}`);
+      checkConsole(errors, where, tally);
+      await checkUsable(page, 'enrollForm', where, tally);
+      tally.count(`drop-down "${name}"`);
+    }
+    await fillRequired(page);
+    const shown = await list.evaluate((select) => String((select as HTMLIonSelectElement).value));
+    const outcome = await save(page, saves);
+    const sent = outcome.sent?.[field];
+    if (outcome.problem)
+      tally.fault(name, `refused with "${outcome.problem.text}" on ${outcome.problem.field}`);
+    else if (String(sent) !== shown)
+      tally.fault(name, `sent ${JSON.stringify(sent)} for ${JSON.stringify(shown)}`);
+  }
+  // The country list of an IBAN lays the segments out anew for each country.
+  for (const country of await activePage(page).locator('.iban-control select').all()) {
+    const codes = await country
+      .locator('option')
+      .evaluateAll((items) => items.map((item) => (item as HTMLOptionElement).value));
+    const name = (await country.getAttribute('aria-label')) ?? '';
+    for (const code of codes) {
+      const where = `IBAN country "${name}" ${code}`;
+      await country.selectOption(code);
+      if ((await country.inputValue()) !== code) tally.fault(where, 'the country did not stay');
+      const segments = country.locator('xpath=..').locator('input');
+      if ((await segments.count()) === 0) tally.fault(where, 'no segments to type in');
+      checkConsole(errors, where, tally);
+      tally.count(`IBAN country "${name}"`);
+    }
+  }
+  report('drop-down lists of a step form', tally);
+});
