@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 import { EVERY_PAGE, logInFresh, visit, visitorsOf } from './every-page';
-import { activePage, logInThroughApi, openApp } from './helpers';
+import { activePage, loggedOutSettings, logInThroughApi, openApp, storeSettings } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -160,7 +160,11 @@ function checkConsole(errors: string[], where: string, tally: Tally): void {
 }
 
 function report(title: string, tally: Tally): void {
-  console.log(`bad input sweep, ${title}: ${tally.inputs.size} inputs x values, ${tally.cells} checked`);
+  const { size } = tally.inputs;
+  const faults = tally.faults.length;
+  console.log(
+    `bad input sweep, ${title}: ${size} inputs, ${tally.cells} input x value cells, ${faults} faults`,
+  );
   expect(tally.faults).toEqual([]);
 }
 
@@ -738,4 +742,42 @@ test('every drop-down list of a step form keeps each choice and sends the last o
     }
   }
   report('drop-down lists of a step form', tally);
+});
+
+test('the company choice of a phone linked to two companies keeps each pick, also past a refused password', async ({
+  page,
+  sandbox,
+}) => {
+  const errors = watchConsole(page);
+  const tally = new Tally();
+  await storeSettings(page, {
+    ...(await loggedOutSettings(sandbox.url, 'ben')),
+    activeLogin: { company: 1, username: 'ben' },
+  });
+  await openApp(page);
+  const companies = activePage(page).getByRole('radiogroup', { name: 'Company' }).getByRole('radio');
+  await expect(companies.first()).toBeVisible();
+  const password = field(page, 'Password');
+  const logins = bodiesTo(page, '/app/login');
+  for (const company of await companies.all()) {
+    const name = ((await company.textContent()) ?? '').trim();
+    for (const value of TEXT_VALUES) {
+      const where = `company "${name}" with a password of ${value.label}`;
+      await company.click();
+      await typeInto(password, value.text);
+      const shown = await checkKept(password, await factsOf(password), value, where, tally);
+      const sent = logins.length;
+      await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+      await expect.poll(() => logins.length).toBeGreaterThan(sent);
+      const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
+        .credentials;
+      if (credentials.password !== shown) tally.fault(where, 'the password was sent changed');
+      await closeMessage(page, where, tally);
+      await expect(company).toBeChecked();
+      if ((await password.inputValue()) !== shown) tally.fault(where, 'the refused password was lost');
+      checkConsole(errors, where, tally);
+      tally.count(`company "${name}"`);
+    }
+  }
+  report('company choice', tally);
 });
