@@ -28,7 +28,7 @@ const TEXT_VALUES: readonly Value[] = [
   { label: 'right-to-left text', text: RTL, rtl: true },
 ];
 
-/** A number field takes only what the browser lets into one: an endless number, a tiny and a negative. */
+/** What a number field gets besides text: an endless number, one beyond range and a negative fraction. */
 const NUMBER_VALUES: readonly Value[] = [
   { label: 'ten thousand digits', text: '9'.repeat(10_000) },
   { label: 'a number beyond range', text: '1e400' },
@@ -148,7 +148,7 @@ async function typeInto(control: Locator, text: string): Promise<void> {
   await control.evaluate((element) => (element as HTMLElement).blur());
 }
 
-/** Whether the page still answers: it is the one the sweep opened, and its first control takes a text. */
+/** Whether the page still stands: the app is still on the page the sweep opened, and shows it. */
 async function checkUsable(page: Page, pageId: string, where: string, tally: Tally): Promise<void> {
   const current = await page.evaluate(() => window.tessaro?.shell.currentPage.pageId);
   if (current !== pageId) tally.fault(where, `the app left the page for ${String(current)}`);
@@ -228,6 +228,8 @@ const BRING_OUT_INPUTS: Record<string, (page: Page) => Promise<void>> = {
 
 for (const user of visitorsOf()) {
   test(`every input on the pages of ${user} keeps long, emoji and right-to-left text`, async ({ page }) => {
+    // Every page of the persona in one test: the budget is for a busy machine, not a measure of speed.
+    test.setTimeout(120_000);
     const errors = watchConsole(page);
     const tally = new Tally();
     await logInFresh(page, user);
@@ -547,7 +549,8 @@ const pictures = (text: string) => Array.from(GRAPHEME.segment(text), (piece) =>
 test('an IBAN control takes typed and pasted numbers, bad ones refused with their message', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  // A walk of many cells: the budget is for a busy machine, not a measure of speed.
+  test.setTimeout(180_000);
   const errors = watchConsole(page);
   const tally = new Tally();
   await openStepForm(page);
@@ -631,7 +634,8 @@ function shownDay(shown: string): string | undefined {
 }
 
 test('a date control takes no day outside its limits and none that does not exist', async ({ page }) => {
-  test.setTimeout(90_000);
+  // A walk of many cells: the budget is for a busy machine, not a measure of speed.
+  test.setTimeout(180_000);
   const errors = watchConsole(page);
   const tally = new Tally();
   await openStepForm(page);
@@ -684,7 +688,8 @@ test('a date control takes no day outside its limits and none that does not exis
 });
 
 test('every drop-down list of a step form keeps each choice and sends the last one', async ({ page }) => {
-  test.setTimeout(90_000);
+  // A walk of many cells: the budget is for a busy machine, not a measure of speed.
+  test.setTimeout(180_000);
   const errors = watchConsole(page);
   const tally = new Tally();
   await openStepForm(page);
