@@ -38,8 +38,30 @@ export function compactIban(value: unknown): string {
   return typeof value === 'string' ? value.replace(/\s+/g, '').toUpperCase() : '';
 }
 
-/** Whether an account number fits its country's format: each group of the format matched whole. */
+/**
+ * Whether the check digits fit the rest of the number: with the country and check digits moved to the
+ * end and every letter read as a number from 10 on, the whole leaves 1 divided by 97.
+ */
+export function ibanCheckDigitsFit(value: string): boolean {
+  if (!/^[A-Z]{2}[0-9]{2}[A-Z0-9]+$/.test(value)) return false;
+  const moved = value.slice(4) + value.slice(0, 4);
+  let remainder = 0;
+  for (const character of moved) {
+    const digits = /[0-9]/.test(character) ? character : String(character.charCodeAt(0) - 55);
+    for (const digit of digits) remainder = (remainder * 10 + Number(digit)) % 97;
+  }
+  return remainder === 1;
+}
+
+/**
+ * Whether an account number fits its country's format, each group of the format matched whole, and its
+ * check digits fit: a typing error in one place is caught before the number goes out.
+ */
 export function ibanMatches(value: string, format: Record<string, unknown> | undefined): boolean {
+  return fitsFormat(value, format) && ibanCheckDigitsFit(value);
+}
+
+function fitsFormat(value: string, format: Record<string, unknown> | undefined): boolean {
   const country = value.slice(0, 2);
   const countryFormat = format && isRecord(format[country]) ? format[country] : undefined;
   const pattern = countryFormat && typeof countryFormat.input === 'string' ? countryFormat.input : '';

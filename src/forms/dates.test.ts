@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { attachDateRules, determineIdValidity, documentOf } from './dates';
+import { attachDateRules, determineIdValidity, documentOf, pickedDate } from './dates';
 import { getFormFieldsFromJSON, type FieldDefinition } from './definition';
 import { createFormViewModel } from './form';
 
@@ -165,5 +165,24 @@ describe('validity of a document', () => {
     ['99', { country: '7', kind: 'other' }],
   ])('type %s', (code, document) => {
     expect(documentOf(code, '7')).toEqual(document);
+  });
+});
+
+describe('the day the picker hands over', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a day', '1994-03-14', '03/14/1994'],
+    ['a day with its time', '1994-03-14T10:30:00', '03/14/1994'],
+    // Read loosely, the year 1 becomes 1901.
+    ['the year 1', '0001-01-01', undefined],
+    ['the last year', '9999-12-31', '12/31/9999'],
+    ['a leap day', '2024-02-29', '02/29/2024'],
+    ['the 29th of February of a common year', '2026-02-29', undefined],
+    ['the 31st of February', '2026-02-31', undefined],
+    ['a thirteenth month', '2026-13-01', undefined],
+    ['text that is no date', 'gisteren', undefined],
+    ['nothing', null, undefined],
+    ['several values', ['1994-03-14'], undefined],
+  ])('%s', (_, value, shown) => {
+    expect(pickedDate(value, 'MM/DD/YYYY')).toBe(shown);
   });
 });

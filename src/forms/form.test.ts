@@ -407,6 +407,10 @@ describe('sending', () => {
 });
 
 describe('checks before sending', () => {
+  // A field that knows the Dutch format only.
+  const iban = (value: string): Record<string, FieldDefinition> => ({
+    i: { value, input: { type: 'iban', format: { NL: { input: '([0-9]{2})([A-Z]{4})([0-9]{10})' } } } },
+  });
   const cases: [string, Record<string, FieldDefinition>, string | undefined, string | undefined][] = [
     ['an empty required text', { t: { required: true, input: { type: 'text' } } }, 't', 'required'],
     [
@@ -495,6 +499,11 @@ describe('checks before sending', () => {
       undefined,
     ],
     ['an IBAN of a country without format', { i: { value: 'XX1', input: { type: 'iban' } } }, 'i', 'iban'],
+    ['an IBAN with wrong check digits', iban('NL92ABNA0417164300'), 'i', 'iban'],
+    ['an IBAN with one digit changed', iban('NL91ABNA0417164301'), 'i', 'iban'],
+    ['an IBAN with two digits swapped', iban('NL91ABNA0471164300'), 'i', 'iban'],
+    ['an IBAN without a format and good check digits', iban('DE89370400440532013000'), undefined, undefined],
+    ['an IBAN without a format and wrong check digits', iban('DE88370400440532013000'), 'i', 'iban'],
     [
       'a required file is not checked',
       { f: { required: true, input: { type: 'file' } } },

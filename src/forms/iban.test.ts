@@ -156,6 +156,31 @@ describe('spreading typed and pasted text', () => {
     expect(control.parts[2].value).toBe('ab');
   });
 
+  it.each([
+    { what: 'a family', typed: '12👨‍👩‍👧‍👦ABC0', parts: ['NL', '12', '👨‍👩‍👧‍👦ABC', '0'] },
+    { what: 'flags', typed: '🇳🇱🇧🇪AB', parts: ['NL', '🇳🇱🇧🇪', 'AB', ''] },
+    { what: 'a skin tone', typed: '9✌🏽ABCD', parts: ['NL', '9✌🏽', 'ABCD', ''] },
+  ])('spreads text with $what over the segments without cutting a picture', ({ typed, parts }) => {
+    const control = started(host());
+    control.paste(1);
+    control.input(1, typed);
+    expect(values(control)).toEqual(parts);
+    expect(control.parts.every((part) => part.value.isWellFormed())).toBe(true);
+  });
+
+  it.each([
+    { typed: 'nl91abna0417164300', parts: ['NL', '91', 'ABNA', '0417164300'] },
+    { typed: 'nl91 abna 0417', parts: ['NL', '91', 'ABNA', '0417'] },
+  ])('spreads "$typed" in capitals where the segments ask for them', ({ typed, parts }) => {
+    const field = host();
+    const control = started(field);
+    control.paste(1);
+    control.input(1, typed);
+    expect(values(control)).toEqual(parts);
+    control.blur(1);
+    expect(field.defaultValue).toBe(parts.join(''));
+  });
+
   it('drops text past the last segment', () => {
     const control = started(host());
     control.paste(1);

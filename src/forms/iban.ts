@@ -146,6 +146,16 @@ function countryPart(weight: number): IbanPart {
 
 const withoutSpaces = (text: string) => text.replace(/\s+/g, '');
 
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The characters as a reader counts them: a picture of several code points (a flag, a family) stays
+ * one, so that cutting text over the segments never leaves half of one in each.
+ */
+export function characters(text: string): string[] {
+  return Array.from(GRAPHEMES.segment(text), (piece) => piece.segment);
+}
+
 /** The state and behaviour of an IBAN field's control, without any DOM. */
 export function createIbanControl(field: IbanHost): IbanControl {
   const formats = ibanFormats(field.format);
@@ -195,7 +205,7 @@ export function createIbanControl(field: IbanHost): IbanControl {
       const part = control.parts[index];
       if (index < 1 || !part) return;
       let rest = text;
-      if (rest.length >= part.maxLength) {
+      if (characters(rest).length >= part.maxLength) {
         if (index === 1) {
           const code = rest.slice(0, 2).replace(/\W/g, '').toUpperCase();
           if (listed.includes(code)) {
@@ -206,7 +216,10 @@ export function createIbanControl(field: IbanHost): IbanControl {
             rest = rest.slice(2);
           }
         }
-        const taken = rest.slice(0, part.maxLength);
+        const pieces = characters(rest);
+        const cut = pieces.slice(0, part.maxLength).join('');
+        // Spread text lands in capitals where the segment asks for them, as typed text does.
+        const taken = part.upperCase ? cut.toUpperCase() : cut;
         if (placeholder) part.placeholder = taken;
         else {
           part.remembered = part.value;
@@ -214,12 +227,17 @@ export function createIbanControl(field: IbanHost): IbanControl {
         }
         if (!keepFocus && index + 1 < control.parts.length) control.focusTo = index + 1;
         if (index + 1 < control.parts.length)
-          control.spill(index + 1, withoutSpaces(rest.slice(part.maxLength)), keepFocus, placeholder);
+          control.spill(
+            index + 1,
+            withoutSpaces(pieces.slice(part.maxLength).join('')),
+            keepFocus,
+            placeholder,
+          );
         return;
       }
       if (placeholder) return;
       if (rest === '' && part.value !== '') part.remembered = part.value;
-      part.value = rest;
+      part.value = part.upperCase ? rest.toUpperCase() : rest;
     },
     chooseCountry(country: string) {
       if (country !== control.country) control.createElements(country);
