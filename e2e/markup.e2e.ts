@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { FORBIDDEN_ELEMENTS, ran, XSS_CORPUS } from '../test-support/xss-corpus';
+import { ran, XSS_CORPUS } from '../test-support/xss-corpus';
 import { expect, test, watchConsole } from './fixtures';
 import { activePage, loggedOutSettings, logInThroughApi, openApp, show, switchAnswer } from './helpers';
-
-declare global {
-  interface Window {
-    __xss?: unknown;
-  }
-}
+import { builtFromMarkup, expectNothingRan, watchDialogs } from './markup-checks';
 
 /** What a payload brings when it is built into the page rather than shown. */
 const BUILT = [
@@ -15,62 +10,6 @@ const BUILT = [
   `<a href="javascript:${ran(102)}">open</a>`,
   `<iframe srcdoc="<script>${ran(103)}</script>"></iframe>`,
 ];
-
-/** Every dialog a script opens, dismissed so that the run goes on. */
-function watchDialogs(page: Page): string[] {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return dialogs;
-}
-
-/**
- * Whatever in the document came from markup rather than from the app: the elements no server text may
- * bring, handlers and scripts in attributes, and links or sources with a javascript address; shadow roots
- * included, as the toolkit's components draw in them.
- */
-function builtFromMarkup(page: Page, scope = 'body'): Promise<string[]> {
-  return page.evaluate(
-    ({ forbidden, scope }) => {
-      const found: string[] = [];
-      const roots: ParentNode[] = [...document.querySelectorAll(scope)];
-      const addressAttributes = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data'];
-      for (let index = 0; index < roots.length; index++) {
-        for (const element of roots[index].querySelectorAll('*')) {
-          if (element.shadowRoot) roots.push(element.shadowRoot);
-          const name = element.localName;
-          if (forbidden.includes(name)) found.push(`<${name}>`);
-          for (const attribute of element.attributes) {
-            const where = `${name}[${attribute.name}]`;
-            // An address may carry the marker as inert text (a mail address with the markup in it);
-            // what matters there is whether following it runs script.
-            if (addressAttributes.includes(attribute.name)) {
-              let protocol = '';
-              try {
-                protocol = new URL(attribute.value, document.baseURI).protocol;
-              } catch {
-                // not an address at all: nothing to follow
-              }
-              if (protocol === 'javascript:') found.push(`${where}: javascript`);
-            } else if (/^on/i.test(attribute.name) || attribute.value.includes('__xss')) found.push(where);
-          }
-        }
-      }
-      return found;
-    },
-    { forbidden: FORBIDDEN_ELEMENTS, scope },
-  );
-}
-
-async function expectNothingRan(page: Page, dialogs: string[]): Promise<void> {
-  // A handler of a built element fires once its picture has failed or its frame has loaded.
-  await page.waitForLoadState('networkidle');
-  expect(await builtFromMarkup(page)).toEqual([]);
-  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
-  expect(dialogs).toEqual([]);
-}
 
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const companyPopup = (page: Page) => page.locator('ion-popover.company-selection');

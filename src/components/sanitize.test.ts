@@ -53,6 +53,22 @@ describe('rich text sends nothing and stays in its box', () => {
     expect(box.querySelector('[popover], [popovertarget], [command], [commandfor], [formaction]')).toBeNull();
   });
 
+  it.each([
+    [
+      'a style sheet that hides the app and covers it',
+      '<style>ion-header{visibility:hidden}body::after{content:"";position:fixed;inset:0}</style><p>Text</p>',
+      'style',
+    ],
+    [
+      'an image map whose area links to another site',
+      '<img src="data:," usemap="#m"><map name="m"><area shape="default" href="https://collect.example.com/"></map>',
+      'map, area, [href]',
+    ],
+  ])('drops %s', (_case, html, selector) => {
+    const box = parsed(html);
+    expect(box.querySelector(selector)).toBeNull();
+  });
+
   it('keeps the markup rich text is for', () => {
     const box = parsed(
       '<p style="color: red">Hello <b>you</b></p><ul><li>one</li></ul><img src="data:," alt="a"><a href="https://example.com">link</a>',

@@ -21,6 +21,12 @@ export const FORBIDDEN_TAGS = [
   'label',
   'meter',
   'progress',
+  // A style sheet applies to the whole app, not to the text it came with: it could hide the app's
+  // controls or lay a layer over all of them. Inline styles stay, held in the text's box.
+  'style',
+  // An image map's areas are links that open inside the app, past the handler that sends links out.
+  'map',
+  'area',
 ];
 
 /** Top-layer pop-ups and invoker buttons would draw outside the text's box. */

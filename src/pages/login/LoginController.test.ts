@@ -112,6 +112,10 @@ describe('the start of the login page', () => {
     });
     expect(vm.companies.map((login) => login.name)).toEqual(['North', 'South']);
     expect(vm.company?.name).toBe('South');
+    // The view model is open to any script of the page: none of the logins' secrets is in it.
+    expect(JSON.stringify([vm.companies, vm.company])).not.toMatch(
+      /north-token|south-token|north-phone|south-phone/,
+    );
     expect(harness.app.appViewModel.isDeviceLinked).toBe(true);
     expect(harness.app.shell.currentPage.pageId).toBe('login');
   });
@@ -243,12 +247,26 @@ describe('logging in with the form', () => {
     expect(harness.sent[0].url).toBe(API + '/app/login');
   });
 
-  it("the chosen company's server and device code are used for the request", async () => {
-    const harness = await start({ routes: [answer('POST', '/app/login', { body: { logins: [] } })] });
-    await submit(harness, { company: { url: SOUTH, deviceCode: 'south-phone' } });
-    expect(harness.sent[0].url).toBe(SOUTH + '/app/login');
-    expect(harness.sent[0].headers.get('X-TESSARO-DEVICECODE')).toBe('south-phone');
-  });
+  it.each([
+    { chosen: 0, server: NORTH, code: 'north-phone' },
+    { chosen: 1, server: SOUTH, code: 'south-phone' },
+  ])(
+    "the chosen company's server and stored device code are used for the request: $code",
+    async ({ chosen, server, code }) => {
+      const harness = await start({
+        record: linkedRecord(),
+        routes: [
+          statusByServer({ [NORTH]: status(true, false), [SOUTH]: status(true, false) }),
+          answer('POST', '/app/login', { body: { logins: [] } }),
+        ],
+      });
+      const { vm } = loginPage(harness);
+      await submit(harness, { company: vm.companies[chosen] });
+      const login = harness.sent.find((request) => request.url.endsWith('/app/login'));
+      expect(login?.url).toBe(server + '/app/login');
+      expect(login?.headers.get('X-TESSARO-DEVICECODE')).toBe(code);
+    },
+  );
 
   const envelope = (message: string, usererror = true) => ({ errors: [{ message, usererror }] });
   it.each([

@@ -64,11 +64,11 @@ function keepDeviceCodes(logins: LoginRecord[], stored: LoginRecord[] = []): voi
 }
 
 /**
- * The logins as the form shows them: the access tokens stay in the settings record and the session,
- * out of the page's view model, where any script could read them.
+ * The logins as the form shows them: the access tokens and device codes stay in the settings record and
+ * the session, out of the page's view model, where any script could read them.
  */
 function shownLogins(logins: LoginRecord[]): LoginRecord[] {
-  return logins.map(({ access_token: _token, ...shown }) => shown);
+  return logins.map(({ access_token: _token, deviceCode: _code, ...shown }) => shown);
 }
 
 /** The login page: automatic login with the stored logins, the login form and the company choice. */
@@ -211,7 +211,7 @@ export class LoginController implements PageController {
       vm.loginDisabled = false;
       return;
     }
-    if (vm.company) session.useCompany(vm.company);
+    if (vm.company) session.useCompany(this.storedLogin(vm.company));
     const result = await api.login(
       { username: vm.username, password: vm.password, mobile },
       {
@@ -225,6 +225,12 @@ export class LoginController implements PageController {
       return;
     }
     await this.loginReceived(result.data);
+  }
+
+  /** The stored login behind a company of the form, which holds the phone's device code for its server. */
+  private storedLogin(shown: LoginRecord): LoginRecord {
+    const stored = this.services.settings.settings().logins?.find((login) => login.url === shown.url);
+    return stored ? { ...shown, deviceCode: stored.deviceCode } : shown;
   }
 
   async loginReceived(logins: LoginRecord[]): Promise<void> {

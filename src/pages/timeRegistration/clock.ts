@@ -216,8 +216,10 @@ export class ClockScreen {
     return () => visit === this.visit;
   }
 
+  /** The position of the last submission goes with the visit: nothing keeps it once the screen is left. */
   endVisit(): void {
     this.visit++;
+    this.state.sentPosition = undefined;
   }
 
   get lang(): LanguageTable {

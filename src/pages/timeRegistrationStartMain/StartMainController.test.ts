@@ -66,6 +66,14 @@ describe('clocking in without a choice', () => {
     expect(registrations()).toHaveLength(1);
   });
 
+  it('the position line leaves with the screen: the view model keeps no position', async () => {
+    const { tap, vm, open } = await startMain({ relations: [relation(501, 'Port', [])] });
+    await tap();
+    expect(vm().sentPosition).toMatchObject({ status: 'ok', data: { latitude: 51.9225 } });
+    await open('home');
+    expect(vm().sentPosition).toBeUndefined();
+  });
+
   it('a second tap while the first runs sends nothing more', async () => {
     const { vm, registrations } = await startMain({ relations: [relation(501, 'Port', [])] });
     vm().startRegistration();
