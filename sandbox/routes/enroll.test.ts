@@ -146,6 +146,13 @@ describe('the enrollment', () => {
     expect((await steps(token)).every((entry) => !entry.completed)).toBe(true);
   });
 
+  it('the one step of a single-step enrollment is saved without handing the enrollment in', async () => {
+    const token = await sandbox.tokenOf('tara');
+    const answer = await save(token, 'personalData', PERSONAL_DATA, '2/E-1026');
+    expect(answer.body.enroll[0]).toEqual({ success: true, completed: false, error: [] });
+    expect(await steps(token)).toMatchObject([{ completed: true, completedAll: false }]);
+  });
+
   it('refuses a save for another contract than the account', async () => {
     const token = await sandbox.tokenOf('anna');
     expect((await save(token, 'personalData', PERSONAL_DATA, '2/E-1002')).status).toBe(403);

@@ -81,7 +81,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
       // Saving the last step hands the enrollment in, once every step that asks something is saved.
       const last = steps[steps.length - 1].name === step.name;
       const open = steps.filter((other) => other.editable && !progress.saved.has(other.name));
-      progress.complete = last && open.length === 0;
+      progress.complete = last && !step.keepsOpen && open.length === 0;
       return { enroll: [{ success: true, completed: progress.complete, error: [] }] };
     },
   );

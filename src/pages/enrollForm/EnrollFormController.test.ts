@@ -381,11 +381,23 @@ describe('saving', () => {
       const set = await saved(where);
       expect(set.events).toEqual(events);
       expect(set.refreshAccount).toHaveBeenCalledTimes(1);
-      if (!events.includes('show enroll')) await set.built(2);
+      if (!events.includes('show enroll')) {
+        await set.built(2);
+        expect(set.vm.saved).toBe(true);
+      }
       expect(set.enroll.stepForm).toHaveBeenLastCalledWith(next);
       expect(set.restart).not.toHaveBeenCalled();
     },
   );
+
+  it('says a save went well only on the form that follows it', async () => {
+    const set = await saved({ current: 0 });
+    await set.built(2);
+    expect(set.vm.saved).toBe(true);
+    set.vm.previousStep();
+    await set.built(3);
+    expect(set.vm.saved).toBe(false);
+  });
 
   it('a save that completes the enrollment shows the home page, then starts the app afresh', async () => {
     const set = await saved({ current: 1 }, verdict({ completed: true }));

@@ -24,6 +24,8 @@ export type EnrollFormViewModel = {
   warning: string;
   /** This step is complete. */
   completed: boolean;
+  /** The form follows a save of the step before it, or of itself: the page says the save went well. */
+  saved: boolean;
   /** The whole enrollment is complete. */
   completedAll: boolean;
   nrOfSteps: number;
@@ -79,6 +81,8 @@ export class EnrollFormController implements PageController {
   // Only the newest build may fill the page: an answer for a step the user has moved away from
   // would show that step's fields under this one's title.
   private builds = 0;
+  // The next build follows a save.
+  private afterSave = false;
 
   constructor(private readonly services: EnrollFormServices) {
     this.vm = reactive({
@@ -86,6 +90,7 @@ export class EnrollFormController implements PageController {
       error: '',
       warning: '',
       completed: false,
+      saved: false,
       completedAll: false,
       nrOfSteps: 0,
       fields: [],
@@ -131,6 +136,8 @@ export class EnrollFormController implements PageController {
   private async rebuild(): Promise<void> {
     const build = ++this.builds;
     const { enrollment } = this.services;
+    const saved = this.afterSave;
+    this.afterSave = false;
     this.vm.buttons = { ...NO_BUTTONS };
     this.vm.open = false;
     const step = enrollment.current;
@@ -147,6 +154,7 @@ export class EnrollFormController implements PageController {
       warning: '',
       completed: false,
       completedAll: false,
+      saved,
       title: step.title,
     });
     this.form = undefined;
@@ -244,7 +252,12 @@ export class EnrollFormController implements PageController {
     if (build !== this.builds) return;
     if (verdict.success) {
       await this.services.refreshAccount();
-      if (build === this.builds) this.nextStepOrReturn();
+      if (build !== this.builds) return;
+      // The next form says so: a single step is loaded again and would otherwise look unchanged. A
+      // notice would cover the buttons of the next step on a phone.
+      this.afterSave = true;
+      this.nextStepOrReturn();
+      this.afterSave = false;
       return;
     }
     const lang = this.services.texts.vmLang.value;
