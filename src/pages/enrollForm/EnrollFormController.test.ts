@@ -135,6 +135,7 @@ describe('building the form of the current step', () => {
       title: 'Identity',
       open: true,
       nrOfSteps: 3,
+      place: 2,
       langCode: 'de',
       apiBase: 'https://api.example/api',
     });

@@ -29,6 +29,8 @@ export type EnrollFormViewModel = {
   /** The whole enrollment is complete. */
   completedAll: boolean;
   nrOfSteps: number;
+  /** The current step's position, counted from 1; 0 until its form has arrived. */
+  place: number;
   /** The configs the field set draws; a new list makes it build a new form. */
   fields: FieldConfig[];
   /** The active language's code and the API base address: how dates and stored files are shown. */
@@ -93,6 +95,7 @@ export class EnrollFormController implements PageController {
       saved: false,
       completedAll: false,
       nrOfSteps: 0,
+      place: 0,
       fields: [],
       langCode: 'en',
       apiBase: '',
@@ -155,6 +158,7 @@ export class EnrollFormController implements PageController {
       completed: false,
       completedAll: false,
       saved,
+      place: 0,
       title: step.title,
     });
     this.form = undefined;
@@ -181,6 +185,7 @@ export class EnrollFormController implements PageController {
       completed: form.completed,
       completedAll: form.completedAll,
       nrOfSteps: form.nrOfSteps,
+      place: index + 1,
       error: form.error,
       warning: form.warning,
       langCode: this.services.settings.mirror.language ?? 'en',
