@@ -122,6 +122,8 @@ test.describe('the enrollment of three steps', () => {
     page,
     sandbox,
   }) => {
+    // Three saves, an upload and a restart of the app: more than a usual test's share of the time.
+    test.slow();
     const errors = watchConsole(page);
     await signedIn(page, sandbox.url, 'anna');
     await openOverview(page);
