@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp } from './helpers';
+import { activePage, logInThroughApi, openApp, show } from './helpers';
 
 /** Opens the personal step; with `now`, the page's clock stops there once the start-up has marked itself. */
 async function openPersonalStep(page: Page, now?: string): Promise<void> {
   await openApp(page);
-  await logInThroughApi(page, 'anna');
+  await logInThroughApi(page, 'vera');
   if (now) await page.clock.setFixedTime(new Date(now));
-  await page.evaluate(() =>
-    window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal details' }),
-  );
+  await show(page, 'enroll');
+  await activePage(page)
+    .getByRole('button', { name: /^Personal details \(/ })
+    .click();
   await expect(activePage(page).getByRole('heading', { name: 'Personal details', level: 2 })).toBeVisible();
 }
 

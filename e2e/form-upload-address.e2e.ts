@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, show } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQyDsBRAwQCgAj1gV5f5D9WwAAAABJRU5ErkJggg==',
@@ -9,10 +9,11 @@ const PNG = Buffer.from(
 
 async function openHomeStep(page: Page): Promise<void> {
   await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.evaluate(() =>
-    window.tessaro!.showPage('enrollForm', { name: 'home', title: 'Home and documents' }),
-  );
+  await logInThroughApi(page, 'vera');
+  await show(page, 'enroll');
+  await activePage(page)
+    .getByRole('button', { name: /^Home and documents \(/ })
+    .click();
   await expect(activePage(page).getByRole('heading', { name: 'Home and documents', level: 2 })).toBeVisible();
 }
 

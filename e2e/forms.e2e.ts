@@ -1,13 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp } from './helpers';
+import { activePage, logInThroughApi, openApp, show } from './helpers';
 
-/** Opens the form of an enrollment step as the overview hands it over. */
-async function openStep(page: Page, name: string, title: string): Promise<void> {
-  await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.evaluate((step) => window.tessaro!.showPage('enrollForm', step), { name, title });
+/** Taps a step on the enrollment overview and waits for its form. */
+async function tapStep(page: Page, title: string): Promise<void> {
+  await show(page, 'enroll');
+  await activePage(page)
+    .getByRole('button', { name: new RegExp(`^${title} \\(`) })
+    .click();
   await expect(activePage(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
+}
+
+/** Opens the form of a step of vera's enrollment, which holds every kind of field, from the overview. */
+async function openStep(page: Page, title: string): Promise<void> {
+  await openApp(page);
+  await logInThroughApi(page, 'vera');
+  await tapStep(page, title);
 }
 
 const row = (page: Page, name: string) => activePage(page).locator(`[data-row="${name}"]`);
@@ -30,7 +38,7 @@ test.describe('a step form with every kind of field', () => {
     page,
   }) => {
     const errors = watchConsole(page);
-    await openStep(page, 'personal', 'Personal details');
+    await openStep(page, 'Personal details');
     const starred = ['initials', 'lastName', 'email', 'birthDate', 'postalCode', 'iban'];
     for (const name of starred) await expect(row(page, name).locator('.form-star')).toBeVisible();
     for (const name of ['hours', 'mobile', 'contract', 'city', 'transport'])
@@ -64,23 +72,18 @@ test.describe('a step form with every kind of field', () => {
   test('every control of the form is named, and the editable and read-only steps pass the checks', async ({
     page,
   }) => {
-    await openStep(page, 'personal', 'Personal details');
+    await openStep(page, 'Personal details');
     expect(await seriousA11yFindings(page)).toEqual([]);
     await expect(activePage(page).getByRole('textbox', { name: 'Initials' })).toBeVisible();
     await expect(activePage(page).getByRole('radiogroup', { name: 'Transport' })).toBeVisible();
-    await page.evaluate(() => {
-      // A new visit, as from the overview: showing the page that is already shown does nothing.
-      window.tessaro!.showPage('home');
-      window.tessaro!.showPage('enrollForm', { name: 'review', title: 'Review' });
-    });
-    await expect(activePage(page).getByRole('heading', { name: 'Review', level: 2 })).toBeVisible();
+    await tapStep(page, 'Review');
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
   test('hidden dependent fields never block sending; a failing field is pointed out and nothing is sent', async ({
     page,
   }) => {
-    await openStep(page, 'personal', 'Personal details');
+    await openStep(page, 'Personal details');
     const saves: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/app/enroll/save/')) saves.push(request.postData() ?? '');
@@ -133,7 +136,7 @@ test.describe('a step form with every kind of field', () => {
   test('a tap on a label shows its help text for a minute; a label without help only hides it', async ({
     page,
   }) => {
-    await openStep(page, 'personal', 'Personal details');
+    await openStep(page, 'Personal details');
     // From here on the page's timers run only as the test moves the clock.
     await page.clock.install();
     const notice = page.locator('.notice').filter({ hasText: 'Initials' });
@@ -156,7 +159,7 @@ test.describe('a step form with every kind of field', () => {
   });
 
   test('spacer rows stand before and after the rows that ask for them', async ({ page }) => {
-    await openStep(page, 'personal', 'Personal details');
+    await openStep(page, 'Personal details');
     const body = activePage(page);
     await expect(body.locator('[data-spacer]')).toHaveCount(2);
     await expect(body.locator('[data-row="lastName"] + [data-spacer="bottom"]')).toHaveCount(1);
@@ -169,7 +172,7 @@ test.describe('a step form with every kind of field', () => {
 test('a step that may no longer be changed shows every value as text, and offers no saving', async ({
   page,
 }) => {
-  await openStep(page, 'review', 'Review');
+  await openStep(page, 'Review');
   const value = (name: string) => activePage(page).locator(`[data-field="${name}"]`);
   await expect(value('contract')).toHaveText('Vast');
   await expect(value('mobile')).toHaveText('(Nederland) 612345678');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { linkedSettings } from '../sandbox/seed';
 import { expect, test } from './fixtures';
-import { activePage, loggedOutSettings, openApp, storeSettings } from './helpers';
+import { activePage, loggedOutSettings, openApp, show, storeSettings } from './helpers';
 
 const TAP_SIZE = 44;
 
@@ -200,10 +200,11 @@ test.describe('every tap target on a phone is at least 44 x 44 px', () => {
   }
 
   test('a step form with every kind of field', async ({ page, sandbox }) => {
-    await linkedHome(page, sandbox.url);
-    await page.evaluate(() =>
-      window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal data' }),
-    );
+    await linkedHome(page, sandbox.url, 'vera');
+    await show(page, 'enroll');
+    await activePage(page)
+      .getByRole('button', { name: /^Personal details \(/ })
+      .click();
     await expect(activePage(page).getByRole('group', { name: 'Bank account (IBAN)' })).toBeVisible();
     const names = await expectTapTargets(page, 'step form');
     expect(names).toEqual(expect.arrayContaining(['Bank account (IBAN), part 1']));

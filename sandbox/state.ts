@@ -43,6 +43,12 @@ export interface SigningProgress {
   resendAsked: boolean;
 }
 
+/** How far a login's enrollment has come: the steps saved, and whether the last save completed it. */
+export interface EnrollmentProgress {
+  saved: Set<string>;
+  complete: boolean;
+}
+
 function secret(): string {
   return randomBytes(24).toString('hex');
 }
@@ -60,6 +66,7 @@ export class SandboxState {
   private readonly signings = new Map<string, SigningProgress>();
   /** Files uploaded through the forms, by the name they were stored under. */
   readonly uploads = new Map<string, { type: string; bytes: Buffer }>();
+  private readonly enrollments = new Map<string, EnrollmentProgress>();
 
   constructor(readonly personas: readonly Persona[]) {
     this.reset();
@@ -74,6 +81,7 @@ export class SandboxState {
     this.availabilityDays.clear();
     this.signings.clear();
     this.uploads.clear();
+    this.enrollments.clear();
     for (const persona of this.personas) {
       for (const login of persona.logins) {
         for (const code of login.devices ?? []) {
@@ -169,5 +177,16 @@ export class SandboxState {
       this.availabilityDays.set(key, entries);
     }
     return entries;
+  }
+
+  /** A login's enrollment, nothing saved the first time asked. */
+  enrollment(username: string, companyId: string): EnrollmentProgress {
+    const key = `${username}@${companyId}`;
+    let progress = this.enrollments.get(key);
+    if (!progress) {
+      progress = { saved: new Set(), complete: false };
+      this.enrollments.set(key, progress);
+    }
+    return progress;
   }
 }

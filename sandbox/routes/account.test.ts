@@ -52,9 +52,10 @@ describe('account', () => {
 
   it.each([
     ['/app/roster/2024-3-5', { roster: [] }],
-    ['/app/enroll?year=2024&kind=a%2Cb', { enroll: [] }],
-    ['/app/enroll?', { enroll: [] }],
-  ])('answers %s with an empty list', async (path, answer) => {
+    // The steps of the enrollment come as one list, whatever the query.
+    ['/app/enroll?year=2024&kind=a%2Cb', { enroll: [expect.any(Array)] }],
+    ['/app/enroll?', { enroll: [expect.any(Array)] }],
+  ])('answers %s with its list', async (path, answer) => {
     const token = await sandbox.tokenOf('anna');
     expect((await sandbox.call(`/api${path}`, { token })).body).toEqual(answer);
   });

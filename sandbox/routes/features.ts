@@ -4,6 +4,7 @@ import { requireSession } from '../api/session';
 import { FEATURE_LINKS, FEATURE_NAMES, type FeatureLink, type FeatureName } from '../links';
 import type { CompanyContext } from './context';
 import { AVAILABILITY_FEATURES } from './availability';
+import { ENROLL_FEATURES } from './enroll';
 import { HOME_FEATURES } from './home';
 import { INFO_FEATURES } from './info';
 import { PAY_FEATURES } from './pay';
@@ -23,6 +24,7 @@ export function featureRoutes(scope: FastifyInstance, { company, state }: Compan
     ...TIME_FEATURES,
     ...AVAILABILITY_FEATURES,
     ...SIGN_FEATURES,
+    ...ENROLL_FEATURES,
   ];
   for (const name of FEATURE_NAMES.filter((feature) => !ownRoutes.includes(feature))) {
     const link: FeatureLink = FEATURE_LINKS[name];

@@ -108,3 +108,70 @@ describe('the address lookup', () => {
     expect(addressAnswer({ zipcode: [] })).toBeUndefined();
   });
 });
+
+describe('the steps request', () => {
+  function withLink() {
+    const host = createFakeHost();
+    const client = createApiClient(host);
+    client.links.merge({ enroll: '/app/enroll' });
+    return { host, api: createEnrollApi(client, () => SERVER) };
+  }
+
+  it('gets the link with an empty query and reads the steps of the first entry', async () => {
+    const { host, api } = withLink();
+    host.fetch.mockResolvedValueOnce(
+      json(200, {
+        enroll: [
+          [
+            { name: 'personal', title: 'Personal data', completed: true, message: { warning: 'Check it' } },
+            { name: 'address', title: 'Address', completed: 'true', completedAll: 1 },
+          ],
+          [{ name: 'ignored' }],
+        ],
+      }),
+    );
+    const result = await api.steps();
+    expect(host.fetch.mock.calls[0][0]).toBe('https://api.example.test/app/enroll?');
+    expect(host.fetch.mock.calls[0][1]?.method).toBe('GET');
+    expect(result).toEqual({
+      ok: true,
+      data: [
+        {
+          name: 'personal',
+          title: 'Personal data',
+          completed: true,
+          completedAll: false,
+          warning: 'Check it',
+        },
+        // A completion written as text is no completion; the enrollment's flag counts in any true form.
+        { name: 'address', title: 'Address', completed: false, completedAll: true, warning: '' },
+      ],
+    });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the number 1', 1, true],
+    ['a text', 'yes', true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['nothing', undefined, false],
+  ])('a step whose completedAll is %s marks the enrollment complete: %j', async (_, completedAll, flag) => {
+    const { host, api } = withLink();
+    host.fetch.mockResolvedValueOnce(json(200, { enroll: [[{ name: 'a', completedAll }]] }));
+    const result = await api.steps();
+    expect(result.ok && result.data[0].completedAll).toBe(flag);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty enroll list', { enroll: [] }],
+    ['no enroll at all', {}],
+    ['a first entry that is no list', { enroll: [{ name: 'a' }] }],
+  ])('reads %s as no steps', async (_, body) => {
+    const { host, api } = withLink();
+    host.fetch.mockResolvedValueOnce(json(200, body));
+    expect(await api.steps()).toEqual({ ok: true, data: [] });
+  });
+});

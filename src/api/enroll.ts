@@ -2,6 +2,39 @@ import { isRecord, recordField, recordList, textField } from '../models/received
 import type { ApiClient } from './pipeline';
 import { decoded, type ApiResult } from './result';
 
+/** One step of the enrollment as the steps request lists it. */
+export type EnrollStep = {
+  name: string;
+  title: string;
+  /** Only the exact value true counts as complete. */
+  completed: boolean;
+  /** The whole enrollment is complete. */
+  completedAll: boolean;
+  warning: string;
+};
+
+// The back end marks the enrollment complete with anything but these: a 1, "1" or true alike.
+function flagged(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+function enrollStep(entry: Record<string, unknown>): EnrollStep {
+  return {
+    name: textField(entry.name),
+    title: textField(entry.title),
+    completed: entry.completed === true,
+    completedAll: flagged(entry.completedAll),
+    warning: textField(recordField(entry.message).warning),
+  };
+}
+
+/** The steps: the first entry of `enroll` is their list; no entry means no steps. */
+function enrollSteps(answer: unknown): EnrollStep[] {
+  const entries = recordField(answer).enroll;
+  const list = Array.isArray(entries) ? (entries[0] as unknown) : undefined;
+  return recordList(list).map(enrollStep);
+}
+
 /** One step's form as the back end describes it; its field definitions are read by `src/forms/`. */
 export type StepForm = {
   nrOfSteps: number;
@@ -83,6 +116,14 @@ export function createEnrollApi(client: ApiClient, server: () => string) {
   return {
     /** The base address files of the forms are stored below. */
     server,
+
+    /** The steps of the enrollment, in their order. */
+    steps(): Promise<ApiResult<EnrollStep[]>> {
+      return decoded(
+        client.request({ url: client.getLink('enroll', {}, {}), method: 'GET', page: 'enroll' }),
+        enrollSteps,
+      );
+    },
 
     /** The form of one step; none when the answer holds no form. */
     stepForm(name: string): Promise<ApiResult<StepForm | undefined>> {

@@ -111,6 +111,9 @@ export const de: LanguageTable = {
     intro:
       'Bitte achten Sie darauf, dass alle Angaben korrekt sind, damit die richtigen Daten in den Vertrag übernommen werden. ' +
       'Sollte nach Abschluss Ihrer Registrierung etwas nicht stimmen, setzen wir uns mit Ihnen in Verbindung.',
+    noSteps: 'Es gibt keine Schritte auszufüllen.',
+    stepCompleted: 'abgeschlossen',
+    stepUnfinished: 'noch nicht abgeschlossen',
   },
   enrollForm: {
     title: 'Registrierung',

@@ -113,6 +113,9 @@ export const en = {
     intro:
       'Make sure that all data is entered correctly, so that the correct data is included in the contract. ' +
       'If something is not right after completing your registration, we will contact you.',
+    noSteps: 'There are no steps to fill in.',
+    stepCompleted: 'complete',
+    stepUnfinished: 'not complete yet',
   },
   enrollForm: {
     title: 'Enroll',

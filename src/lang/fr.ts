@@ -124,6 +124,9 @@ export const fr: LanguageTable = {
     intro:
       'Veillez à saisir correctement toutes les données, afin que les bonnes informations figurent dans le contrat. ' +
       "Si quelque chose n'est pas correct une fois votre inscription terminée, nous vous contacterons.",
+    noSteps: "Il n'y a aucune étape à remplir.",
+    stepCompleted: 'terminée',
+    stepUnfinished: 'pas encore terminée',
   },
   enrollForm: {
     title: 'Inscription',

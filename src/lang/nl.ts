@@ -110,6 +110,9 @@ export const nl: LanguageTable = {
     intro:
       'Zorg ervoor dat alle gegevens juist zijn ingevuld, zodat de juiste gegevens in het contract komen. ' +
       'Klopt er na het afronden van je inschrijving iets niet, dan nemen we contact met je op.',
+    noSteps: 'Er zijn geen stappen om in te vullen.',
+    stepCompleted: 'afgerond',
+    stepUnfinished: 'nog niet afgerond',
   },
   enrollForm: {
     title: 'Inschrijven',

@@ -2,6 +2,23 @@ import type { Page } from '../page';
 
 export const page: Page = {
   id: 'enroll',
+  controller: async () => {
+    const [{ EnrollController }, { enrollmentOf }] = await Promise.all([
+      import('./EnrollController'),
+      import('./enrollment'),
+    ]);
+    return (app) => {
+      const s = app.services;
+      return new EnrollController({
+        navigation: s.navigation,
+        toasts: s.toasts,
+        header: { setSubtitle: (text) => void (app.shell.currentPage.subTitle = text) },
+        enroll: s.api.enroll,
+        enrollment: enrollmentOf(app),
+      });
+    };
+  },
+  screen: () => import('./EnrollScreen.vue'),
   // The enrollment is left only through its own steps.
   headerNavigation: false,
   menu: { order: 20 },

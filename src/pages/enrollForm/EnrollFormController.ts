@@ -3,33 +3,42 @@ import type { EnrollApi } from '../../api/enroll';
 import type { AccountViewModel } from '../../app/account';
 import type { Navigation, Settings, Texts, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
+import type { Platform } from '../../device/definitions';
 import { firstFailure, type Problem } from '../../forms/checks';
 import { getFormFieldsFromJSON, type FieldConfig } from '../../forms/definition';
 import type { FormField } from '../../forms/field';
 import { helpText, type FormViewModel } from '../../forms/form';
 import { createFormTools, type FormTools, type FormToolsServices } from '../../forms/tools';
-import { isRecord, textField } from '../../models/received';
+import type { HeaderSubtitle } from '../enroll/EnrollController';
+import { currentStepIndex, type Enrollment } from '../enroll/enrollment';
 
 /** How long a help text stays up. */
 export const HELP_TEXT_MS = 60000;
 
-/** The step whose form the page shows, as the page that opens it hands it over. */
-export type StepChoice = { name: string; title: string };
+/** Which of the form's buttons are shown; each only when it can be used. */
+export type StepButtons = { previous: boolean; submit: boolean; next: boolean; close: boolean };
 
 export type EnrollFormViewModel = {
   title: string;
   error: string;
   warning: string;
+  /** This step is complete. */
   completed: boolean;
+  /** The form follows a save of the step before it, or of itself: the page says the save went well. */
+  saved: boolean;
+  /** The whole enrollment is complete. */
+  completedAll: boolean;
+  nrOfSteps: number;
+  /** The current step's position, counted from 1; 0 until its form has arrived. */
+  place: number;
   /** The configs the field set draws; a new list makes it build a new form. */
   fields: FieldConfig[];
   /** The active language's code and the API base address: how dates and stored files are shown. */
   langCode: string;
   apiBase: string;
-  /** Whether the page was handed a step to show. */
-  stepChosen: boolean;
   /** The step may be changed and has fields. */
   open: boolean;
+  buttons: StepButtons;
   /** A save is under way: the button stays disabled until it has ended. */
   sending: boolean;
   /** The field that kept the form from being sent, and why. */
@@ -39,35 +48,43 @@ export type EnrollFormViewModel = {
   /** A tap on a row's label column. */
   showHelpText(row: readonly FormField[]): void;
   submit(): Promise<void>;
+  previousStep(): void;
+  nextStep(): void;
+  /** Back to the overview of the steps. */
+  close(): void;
   /** What the form's controls reach beyond their field: uploads and the address lookup. */
   tools: FormTools | undefined;
 };
 
 export interface EnrollFormServices {
-  navigation: Pick<Navigation, 'pageData'>;
+  navigation: Pick<Navigation, 'showPage' | 'homepage'>;
   texts: Pick<Texts, 'vmLang'>;
   settings: Pick<Settings, 'mirror'>;
   toasts: Toasts;
+  platform: Pick<Platform, 'alert'>;
+  header: HeaderSubtitle;
   account: Pick<AccountViewModel, 'connector' | 'connectorId'>;
+  /** Reads the account again without touching the menu or the page: a save may have changed it. */
+  refreshAccount(): Promise<void>;
+  /** Starts the app afresh from its start address, as a logout does. */
+  restart(): void;
   enroll: Pick<EnrollApi, 'stepForm' | 'save' | 'server'>;
+  enrollment: Enrollment;
   /** Uploads and the address lookup; without them those controls do nothing. */
   formTools?: Omit<FormToolsServices, 'language'>;
 }
 
-function stepChoice(data: unknown): StepChoice | undefined {
-  if (typeof data === 'string' && data !== '') return { name: data, title: '' };
-  if (isRecord(data) && textField(data.name) !== '')
-    return { name: textField(data.name), title: textField(data.title) };
-  return undefined;
-}
+const NO_BUTTONS: StepButtons = { previous: false, submit: false, next: false, close: false };
 
-/** The form of one enrollment step, drawn field by field from what the back end describes. */
+/** The form of one enrollment step, drawn field by field from what the back end describes, and the moves between steps. */
 export class EnrollFormController implements PageController {
   private readonly vm: EnrollFormViewModel;
-  private step: StepChoice | undefined;
   private form: FormViewModel | undefined;
-  // Only the newest load may fill the page: an older answer arriving late would show another step.
-  private loads = 0;
+  // Only the newest build may fill the page: an answer for a step the user has moved away from
+  // would show that step's fields under this one's title.
+  private builds = 0;
+  // The next build follows a save.
+  private afterSave = false;
 
   constructor(private readonly services: EnrollFormServices) {
     this.vm = reactive({
@@ -75,16 +92,23 @@ export class EnrollFormController implements PageController {
       error: '',
       warning: '',
       completed: false,
+      saved: false,
+      completedAll: false,
+      nrOfSteps: 0,
+      place: 0,
       fields: [],
       langCode: 'en',
       apiBase: '',
-      stepChosen: false,
       open: false,
+      buttons: { ...NO_BUTTONS },
       sending: false,
       problem: undefined,
       useForm: (form: FormViewModel) => void (this.form = form),
       showHelpText: (row: readonly FormField[]) => this.showHelpText(row),
       submit: () => this.submit(),
+      previousStep: () => this.previousStep(),
+      nextStep: () => this.nextStepOrReturn(),
+      close: () => this.services.navigation.showPage('enroll'),
       tools: undefined,
     }) as EnrollFormViewModel;
     const tools = services.formTools;
@@ -100,37 +124,103 @@ export class EnrollFormController implements PageController {
   }
 
   show(): void {
-    this.step = stepChoice(this.services.navigation.pageData()) ?? this.step;
     void this.rebuild();
   }
 
+  hide(): void {
+    // An answer arriving after the page was left must not set the header of the page now shown.
+    this.builds++;
+  }
+
+  private get stepCount(): number {
+    return this.services.enrollment.steps.length;
+  }
+
   private async rebuild(): Promise<void> {
-    const load = ++this.loads;
+    const build = ++this.builds;
+    const { enrollment } = this.services;
+    const saved = this.afterSave;
+    this.afterSave = false;
+    this.vm.buttons = { ...NO_BUTTONS };
+    this.vm.open = false;
+    const step = enrollment.current;
+    // Without the overview's steps there is nothing to build from; it loads them.
+    if (!enrollment.overviewReady || !step) {
+      this.services.navigation.showPage('enroll');
+      return;
+    }
     Object.assign(this.vm, {
       fields: [],
-      open: false,
       sending: false,
       problem: undefined,
       error: '',
       warning: '',
-      title: this.step?.title ?? '',
-      stepChosen: this.step !== undefined,
+      completed: false,
+      completedAll: false,
+      saved,
+      place: 0,
+      title: step.title,
     });
     this.form = undefined;
-    if (!this.step) return;
-    const result = await this.services.enroll.stepForm(this.step.name);
-    if (load !== this.loads || !result.ok || !result.data) return;
-    const step = result.data;
-    const fields = getFormFieldsFromJSON(step.fields, step.editable);
+    this.services.header.setSubtitle('');
+    const result = await this.services.enroll.stepForm(step.name);
+    if (build !== this.builds) return;
+    if (!result.ok) {
+      // An error envelope has said what went wrong; a lost answer leaves the way back.
+      if (!result.errorEntry) this.vm.buttons = { ...NO_BUTTONS, close: this.stepCount > 1 };
+      return;
+    }
+    const form = result.data;
+    if (!form) return;
+    if (form.nrOfSteps !== this.stepCount) {
+      // The steps have changed since the overview loaded them.
+      this.services.navigation.showPage('enroll');
+      return;
+    }
+    const fields = getFormFieldsFromJSON(form.fields, form.editable);
+    const open = form.editable && fields.length > 0;
+    const index = currentStepIndex(enrollment);
+    const last = index === this.stepCount - 1;
     Object.assign(this.vm, {
-      completed: step.completed,
-      error: step.error,
-      warning: step.warning,
+      completed: form.completed,
+      completedAll: form.completedAll,
+      nrOfSteps: form.nrOfSteps,
+      place: index + 1,
+      error: form.error,
+      warning: form.warning,
       langCode: this.services.settings.mirror.language ?? 'en',
       apiBase: this.services.enroll.server(),
       fields,
-      open: step.editable && fields.length > 0,
+      open,
+      buttons: {
+        close: this.stepCount > 1,
+        submit: open,
+        previous: this.stepCount > 1 && index > 0,
+        next: !form.editable && !last,
+      },
     });
+    const lang = this.services.texts.vmLang.value;
+    this.services.header.setSubtitle(`(${lang.base.step} ${index + 1}/${form.nrOfSteps})`);
+  }
+
+  private previousStep(): void {
+    const { enrollment } = this.services;
+    const index = currentStepIndex(enrollment);
+    if (index <= 0) return;
+    enrollment.current = enrollment.steps[index - 1];
+    void this.rebuild();
+  }
+
+  private nextStepOrReturn(): void {
+    const { enrollment } = this.services;
+    const index = currentStepIndex(enrollment);
+    if (index === this.stepCount - 1) {
+      if (this.stepCount === 1) void this.rebuild();
+      else this.services.navigation.showPage('enroll');
+      return;
+    }
+    enrollment.current = enrollment.steps[index + 1];
+    void this.rebuild();
   }
 
   private showHelpText(row: readonly FormField[]): void {
@@ -142,24 +232,44 @@ export class EnrollFormController implements PageController {
 
   private async submit(): Promise<void> {
     const form = this.form;
-    if (!this.step || !form || this.vm.sending || (this.vm.tools?.uploads.running ?? 0) > 0) return;
+    const step = this.services.enrollment.current;
+    if (!step || !form || !this.vm.open || this.vm.sending || (this.vm.tools?.uploads.running ?? 0) > 0)
+      return;
     const failure = firstFailure(form.fields);
     this.vm.problem = failure;
     if (failure) return;
+    await this.validateSave(step.name, form);
+  }
+
+  private async validateSave(name: string, form: FormViewModel): Promise<void> {
+    const build = this.builds;
     this.vm.sending = true;
-    const result = await this.services.enroll.save(this.step.name, this.services.account, form.serialize());
+    const result = await this.services.enroll.save(name, this.services.account, form.serialize());
     this.vm.sending = false;
     if (!result.ok || !result.data) return;
-    const lang = this.services.texts.vmLang.value;
-    if (result.data.success) {
-      this.services.toasts.show({ title: lang.enrollForm.saved, kind: 'success', autoHide: true });
-      void this.rebuild();
-    } else {
-      this.services.toasts.show({
-        title: lang.base.error,
-        text: result.data.errors.join('\r\n'),
-        kind: 'error',
-      });
+    const verdict = result.data;
+    if (verdict.success && verdict.completed) {
+      this.services.navigation.showPage(this.services.navigation.homepage);
+      this.services.restart();
+      return;
     }
+    // The user has moved on while the save was under way: its answer no longer belongs to the form shown.
+    if (build !== this.builds) return;
+    if (verdict.success) {
+      await this.services.refreshAccount();
+      if (build !== this.builds) return;
+      // The next form says so: a single step is loaded again and would otherwise look unchanged. A
+      // notice would cover the buttons of the next step on a phone.
+      this.afterSave = true;
+      this.nextStepOrReturn();
+      this.afterSave = false;
+      return;
+    }
+    const lang = this.services.texts.vmLang.value;
+    await this.services.platform.alert(
+      verdict.errors.join('\r\n'),
+      lang.base.error,
+      lang.permissions.accessDeniedConfirm,
+    );
   }
 }

@@ -3,15 +3,24 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enrollForm',
   controller: async () => {
-    const { EnrollFormController } = await import('./EnrollFormController');
-    return ({ services: s }) =>
-      new EnrollFormController({
+    const [{ EnrollFormController }, { enrollmentOf }] = await Promise.all([
+      import('./EnrollFormController'),
+      import('../enroll/enrollment'),
+    ]);
+    return (app) => {
+      const s = app.services;
+      return new EnrollFormController({
         navigation: s.navigation,
         texts: s.texts,
         settings: s.settings,
         toasts: s.toasts,
+        platform: s.platform,
+        header: { setSubtitle: (text) => void (app.shell.currentPage.subTitle = text) },
         account: s.session.account,
+        refreshAccount: () => app.loadAccount(true),
+        restart: () => void app.restart(),
         enroll: s.api.enroll,
+        enrollment: enrollmentOf(app),
         formTools: {
           enroll: s.api.enroll,
           notices: s.notices,
@@ -20,6 +29,7 @@ export const page: Page = {
           deviceAccess: s.deviceAccess,
         },
       });
+    };
   },
   screen: () => import('./EnrollFormScreen.vue'),
   keepInHistory: false,
