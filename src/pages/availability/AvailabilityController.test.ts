@@ -171,9 +171,9 @@ describe('the statuses', () => {
     });
     const rules = world.vm().colourRules;
     expect(rules).toContain(
-      '.availability-entry.time_good::before { background-color: #7ed37f; border-color: rgb(10, 20, 30); }',
+      '.availability-entry.time_good { --marker-fill: #7ed37f; --marker-edge: rgb(10, 20, 30); }',
     );
-    expect(rules).toContain('.availability-entry.time_half::before { background-color: rebeccapurple; }');
+    expect(rules).toContain('.availability-entry.time_half { --marker-fill: rebeccapurple; }');
     expect(rules).not.toContain('hostile');
     expect(rules).not.toContain('bad name');
     expect(rules.split('}').length - 1).toBe(2);
