@@ -174,10 +174,11 @@ test.describe('the calendar', () => {
     );
     await expect(cell(page, '2026-3-14').locator('.availability-entry.is-exchanged')).toHaveCount(1);
     await expect(cell(page, '2026-3-13').locator('.availability-entry.is-registered')).toHaveCount(1);
+    // The marker is drawn from the entry's marker colours, which the status's colour rule sets.
     const marker = await cell(page, '2026-3-12')
       .locator('.availability-entry')
       .first()
-      .evaluate((entry) => getComputedStyle(entry, '::before').backgroundColor);
+      .evaluate((entry) => getComputedStyle(entry).getPropertyValue('--marker-fill'));
     expect(marker).toBe('rgb(126, 211, 127)');
     await expect(activePage(page).locator('style[data-calendar-styles]')).toHaveCount(1);
     expect(await seriousA11yFindings(page)).toEqual([]);

@@ -1,6 +1,9 @@
 // `npx tsx scripts/bench-availability.ts`: the availability calendar on a phone's screen with a fourfold CPU
 // slowdown. Two goals: a six-week range reaches the screen as one change with no task over 50 ms, and a
 // year of scrolled weeks keeps the calendar's document as small as its first twelve weeks (within 1.2x).
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
@@ -167,7 +170,8 @@ async function main() {
         .getViewModel('availability')
         .blocks.reduce((sum, block) => sum + block.weeks.length, 0),
     );
-    // BENCH_TRACE=1: what the long tasks of the scrolling spent their time on.
+    // BENCH_TRACE=1: what the long tasks of the scrolling spent their time on (the trace is kept in the
+    // temporary folder for a closer look).
     const tracing = process.env.BENCH_TRACE === '1';
     if (tracing)
       await browser.startTracing(page, {
@@ -209,7 +213,13 @@ async function main() {
       );
     }
     generated = weeks;
-    if (tracing) printLongTasks(JSON.parse((await browser.stopTracing()).toString()) as Trace);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      const file = join(tmpdir(), 'bench-availability-trace.json');
+      writeFileSync(file, trace);
+      printLongTasks(JSON.parse(trace.toString()) as Trace);
+      console.log(`  trace written to ${file}`);
+    }
     const finalNodes = await calendarNodes(page);
 
     const longest = Math.max(...steps.map((step) => step.longest));

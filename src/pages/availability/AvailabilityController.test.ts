@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shallowRef, watch } from 'vue';
 import { createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
+import type { AvailabilityApi, DayRecord } from '../../api/availability';
+import type { ApiResult } from '../../api/result';
+import type { PageContext } from '../../app/shell/controller';
 import type { Platform } from '../../device/definitions';
-import type { AvailabilityViewModel } from './AvailabilityController';
+import { en } from '../../lang/en';
+import { AvailabilityController, type AvailabilityViewModel } from './AvailabilityController';
 import {
   cellEntries,
   type AvailabilityDay,
@@ -166,9 +171,9 @@ describe('the statuses', () => {
     });
     const rules = world.vm().colourRules;
     expect(rules).toContain(
-      '.availability-entry.time_good::before { background-color: #7ed37f; border-color: rgb(10, 20, 30); }',
+      '.availability-entry.time_good { --marker-fill: #7ed37f; --marker-edge: rgb(10, 20, 30); }',
     );
-    expect(rules).toContain('.availability-entry.time_half::before { background-color: rebeccapurple; }');
+    expect(rules).toContain('.availability-entry.time_half { --marker-fill: rebeccapurple; }');
     expect(rules).not.toContain('hostile');
     expect(rules).not.toContain('bad name');
     expect(rules.split('}').length - 1).toBe(2);
@@ -251,6 +256,73 @@ describe('the weeks', () => {
     world.vm().scrolled({ top: 2200, contentHeight: 3000, windowHeight: 800 });
     await settle();
     expect(world.vm().blocks).toHaveLength(2);
+  });
+});
+
+describe('a range reaching the calendar', () => {
+  /** A controller on a back end whose range answers arrive when the test lets them. */
+  function held() {
+    const answers: ((result: ApiResult<DayRecord[]>) => void)[] = [];
+    const api = {
+      statuses: async () => ({
+        ok: true,
+        data: STATUSES.map((record) => ({ ...record, id: String(record.id) })),
+      }),
+      range: () => new Promise<ApiResult<DayRecord[]>>((resolve) => answers.push(resolve)),
+    } as unknown as AvailabilityApi;
+    const controller = new AvailabilityController({
+      texts: { vmLang: shallowRef(en) },
+      notices: { showError: async () => {} },
+      platform: {} as never,
+      availability: api,
+      now: () => TODAY,
+      wait: () => Promise.resolve(),
+    });
+    const context = {} as PageContext;
+    controller.init(context);
+    controller.show();
+    return { vm: context.viewModel as AvailabilityViewModel, answers };
+  }
+
+  // As the request module hands them over: ids and states as texts.
+  const entryOf = (id: string) =>
+    ({ date: id, times: [time({ date: id, state: '2' })] }) as unknown as DayRecord;
+
+  it('adds its weeks together with their entries, the indicator shown until then', async () => {
+    const { vm, answers } = held();
+    // What a cell held at the moment its block joined the calendar.
+    const seen: number[] = [];
+    watch(
+      () => vm.blocks.length,
+      () => seen.push(vm.blocks.at(-1)!.weeks[0].days[2].entries.length),
+      { flush: 'sync' },
+    );
+    await settle();
+    expect(answers).toHaveLength(1);
+    expect(vm.blocks).toEqual([]);
+    expect(vm.loading).toBeGreaterThan(0);
+    answers[0]({ ok: true, data: [entryOf('2026-12-23')] });
+    await settle();
+    expect(vm.blocks).toHaveLength(1);
+    expect(seen).toEqual([1]);
+    expect(vm.blocks[0].weeks[0].days[2].entries.map((entry) => entry.title)).toEqual(['08:00 - 17:00']);
+  });
+
+  it('adds the weeks without entries when their request fails, and goes on with the next range', async () => {
+    const { vm, answers } = held();
+    await settle();
+    answers[0]({ ok: false });
+    await settle();
+    expect(vm.blocks).toHaveLength(1);
+    expect(vm.blocks[0].weeks.flatMap((week) => week.days).every((day) => day.entries.length === 0)).toBe(
+      true,
+    );
+    expect(answers).toHaveLength(2);
+    answers[1]({ ok: true, data: [entryOf('2026-11-30')] });
+    await settle();
+    expect(vm.blocks.map((block) => block.before)).toEqual([true, false]);
+    expect(vm.blocks[0].weeks[1].days[0].entries).toHaveLength(1);
+    expect(vm.loading).toBe(0);
   });
 });
 

@@ -259,25 +259,33 @@ export class AvailabilityController implements PageController {
       return;
     }
     this.generated.add(key);
+    // The cells wait for their entries: drawn empty first, every cell of the range would be laid out
+    // and painted a second time when its entries arrive and it grows.
+    const answer = await this.fetchRange(start, endDate);
+    await this.statusesReady();
     const backwards = this.firstDate !== undefined && endDate < this.firstDate;
-    this.addDays(start, endDate, backwards);
+    this.addDays(start, endDate, backwards, answer ?? []);
     if (backwards) {
       this.firstDate = start;
     } else {
       this.lastDate = endDate;
       this.firstDate ??= start;
     }
-    void this.requestIndex(start, endDate, true);
+    this.indicator(-1);
     if (avoid || !this.viewport || this.lastDate === undefined) return;
     await this.viewport.drawn();
     if (this.atBottom(this.viewport.metrics()))
       await this.updateCalendar(addDays(this.lastDate, 1), addDays(this.lastDate, STEP_DAYS), false);
   }
 
-  /** Makes the cells of a range and adds them, with their new weeks, as one change of the calendar. */
-  private addDays(start: Date, end: Date, backwards: boolean): void {
+  /**
+   * Makes the cells of a range with the entries of its answer and adds them, with their new weeks, as
+   * one change of the calendar.
+   */
+  private addDays(start: Date, end: Date, backwards: boolean, answer: DayRecord[]): void {
     const today = startOfDay(this.now());
     const block: WeekBlock = { id: this.nextBlock++, weeks: [], before: backwards };
+    const made = new Map<string, AvailabilityDay>();
     const count = Math.round((end.getTime() - start.getTime()) / 86_400_000) + 1;
     for (let step = 0; step < count; step++) {
       const date = backwards ? addDays(end, -step) : addDays(start, step);
@@ -297,16 +305,25 @@ export class AvailabilityController implements PageController {
         inactive: date < today,
         entries: [],
       };
+      made.set(day.id, day);
       if (backwards) week.days.unshift(day);
       else week.days.push(day);
     }
+    // Filled before the screen watches them: the entries cost no change of their own.
+    const elsewhere = answer.filter((element) => {
+      const date = parseDay(element.date);
+      const cell = date && made.get(dayId(date));
+      if (cell) cell.entries = this.entries(element.times);
+      return !cell;
+    });
     if (backwards) this.vm.blocks.unshift(block);
     else this.vm.blocks.push(block);
-    // The cells as the screen watches them, so that an answer's entries reach it.
+    // The cells as the screen watches them, so that later answers reach it.
     const live = this.vm.blocks[backwards ? 0 : this.vm.blocks.length - 1];
     for (const week of live.weeks) {
       this.weeks.set(week.id, week);
     }
+    this.indexReceived(elsewhere);
   }
 
   private atBottom({ top, contentHeight, windowHeight }: ScrollMetrics): boolean {
@@ -338,20 +355,26 @@ export class AvailabilityController implements PageController {
     return dayId(date < this.minDate ? this.minDate : date);
   }
 
-  private async requestIndex(start: Date, end: Date, indicator: boolean): Promise<void> {
+  /** The entries of a range, or nothing when the request failed or the same one is under way. */
+  private async fetchRange(start: Date, end: Date): Promise<DayRecord[] | undefined> {
     const key = rangeKey(start, end);
-    if (this.requested.has(key)) {
-      if (indicator) this.indicator(-1);
-      return;
-    }
+    if (this.requested.has(key)) return undefined;
     this.requested.add(key);
     try {
       const result = await this.services.availability.range(this.requestDay(start), this.requestDay(end));
-      if (result.ok) this.whenStatusesKnown(() => this.indexReceived(result.data));
+      return result.ok ? result.data : undefined;
     } finally {
       this.requested.delete(key);
-      if (indicator) this.indicator(-1);
     }
+  }
+
+  private statusesReady(): Promise<void> {
+    return new Promise((resolve) => this.whenStatusesKnown(resolve));
+  }
+
+  private async requestIndex(start: Date, end: Date): Promise<void> {
+    const answer = await this.fetchRange(start, end);
+    if (answer) this.whenStatusesKnown(() => this.indexReceived(answer));
   }
 
   /**
@@ -527,7 +550,7 @@ export class AvailabilityController implements PageController {
       this.indexReceived(result.data, day);
       if (startTime !== undefined && endTime !== undefined && runsPastMidnight(startTime, endTime)) {
         const next = addDays(day.date, 1);
-        void this.requestIndex(next, next, false);
+        void this.requestIndex(next, next);
       }
       if (!day.inactive) this.addAdditionField(day);
     });

@@ -138,11 +138,10 @@ export function colourRules(statuses: Iterable<AvailabilityStatus>): string {
     const marker = markerClassName(status.name);
     if (!marker) continue;
     const declarations = [
-      plainColour(status.backcolor) && `background-color: ${plainColour(status.backcolor)};`,
-      plainColour(status.bordercolor) && `border-color: ${plainColour(status.bordercolor)};`,
+      plainColour(status.backcolor) && `--marker-fill: ${plainColour(status.backcolor)};`,
+      plainColour(status.bordercolor) && `--marker-edge: ${plainColour(status.bordercolor)};`,
     ].filter(Boolean);
-    if (declarations.length)
-      rules.push(`.availability-entry.${marker}::before { ${declarations.join(' ')} }`);
+    if (declarations.length) rules.push(`.availability-entry.${marker} { ${declarations.join(' ')} }`);
   }
   return rules.join('\n');
 }
