@@ -149,13 +149,14 @@ export function bootMarkup(texts, limits, gearSvg) {
  * The app's colours on a dark phone (src/styles/app.css and the toolkit's dark palette), so that the
  * form is dark from the first frame where the app's own will be.
  */
-export const DARK = { page: '#121212', surface: '#1e1e1e', text: '#ffffff', line: 'rgb(255 255 255 / 38%)' };
+export const DARK = { surface: '#1e1e1e', text: '#ffffff', line: 'rgb(255 255 255 / 38%)' };
 
 /**
  * @param {string} primary the header and button colour of the default company style
  * @param {string} darkPrimary its button colour on a dark phone
+ * @param {string} darkPage its page background on a dark phone
  */
-export function bootStyles(primary, darkPrimary) {
+export function bootStyles(primary, darkPrimary, darkPage) {
   return `<style>
       .boot-form { display: none; }
       html.${BOOT_CLASS} .boot-form {
@@ -198,7 +199,7 @@ export function bootStyles(primary, darkPrimary) {
         box-shadow: 0 3px 1px -2px rgb(0 0 0 / 20%), 0 2px 2px 0 rgb(0 0 0 / 14%), 0 1px 5px 0 rgb(0 0 0 / 12%);
       }
       @media (prefers-color-scheme: dark) {
-        html.${BOOT_CLASS} .boot-form { background: ${DARK.page}; color: ${DARK.text}; }
+        html.${BOOT_CLASS} .boot-form { background: ${darkPage}; color: ${DARK.text}; }
         .boot-card { background: ${DARK.surface}; }
         .boot-label { background: ${DARK.surface}; color: ${DARK.text}; }
         .boot-field { border-color: ${DARK.line}; }
@@ -210,13 +211,15 @@ export function bootStyles(primary, darkPrimary) {
 }
 
 /**
- * The button colour a company sheet gives for a dark phone: the primary colour of its dark-scheme block.
+ * A colour a company sheet gives for a dark phone: the value of a property in its dark-scheme block.
  * @param {string} sheet the text of the style sheet
+ * @param {string} property
  * @returns {string | undefined}
  */
-export function darkPrimaryOf(sheet) {
+export function darkColourOf(sheet, property) {
   const dark = sheet.split(/@media\s*\(\s*prefers-color-scheme:\s*dark\s*\)/)[1];
-  return dark ? /--ion-color-primary:\s*(#[0-9a-f]{3,8})\s*;/i.exec(dark)?.[1] : undefined;
+  const pattern = new RegExp(`${property}:\\s*(#[0-9a-f]{3,8})\\s*;`, 'i');
+  return dark ? pattern.exec(dark)?.[1] : undefined;
 }
 
 /** The app's own modules the form takes its texts, languages and limits from. */
@@ -234,10 +237,13 @@ async function appModules() {
     load('../src/pages/login/input-limits.ts'),
   ]);
   const sheet = await readFile(new URL('../src/styles/company/tessaro.css', import.meta.url), 'utf8');
-  const darkPrimary = darkPrimaryOf(sheet);
-  if (!darkPrimary) throw new Error('the default company style gives no primary colour for a dark phone');
+  const darkPrimary = darkColourOf(sheet, '--ion-color-primary');
+  const darkPage = darkColourOf(sheet, '--tessaro-page-background-dark');
+  if (!darkPrimary || !darkPage)
+    throw new Error('the default company style gives no button or page colour for a dark phone');
   return {
     darkPrimary,
+    darkPage,
     texts: { ...en.login, settings: en.a11y.settingsMenu },
     languages: languageCodes,
     limits: INPUT_LIMITS,
@@ -273,7 +279,10 @@ export function bootForm(settings) {
         if (!file || !reference) throw new Error('the gate script of the login form was not emitted');
         return html
           .replace(/(\s*)<title>/, `$1<script src="./${file}"></script>$1<title>`)
-          .replace(/\s*<\/head>/, `\n    ${bootStyles(options.primary, options.darkPrimary)}\n  </head>`)
+          .replace(
+            /\s*<\/head>/,
+            `\n    ${bootStyles(options.primary, options.darkPrimary, options.darkPage)}\n  </head>`,
+          )
           .replace(/<body>/, `<body>\n    ${bootMarkup(options.texts, options.limits, options.gearSvg)}`);
       },
     },

@@ -8,7 +8,7 @@ import {
   bootGate,
   bootMarkup,
   bootStyles,
-  darkPrimaryOf,
+  darkColourOf,
   preloadAfterPaint,
 } from './boot-form.mjs';
 import * as runtime from '../src/app/boot-form';
@@ -204,16 +204,17 @@ describe('on a dark phone the form is dark from the first frame', () => {
       undefined,
     ],
   ])('the dark button colour of %s', (_case, sheet, colour) => {
-    expect(darkPrimaryOf(sheet)).toBe(colour);
+    expect(darkColourOf(sheet, '--ion-color-primary')).toBe(colour);
   });
 
-  it("takes the default company style's own dark colour", () => {
+  it("takes the default company style's own dark colours", () => {
     const sheet = readFileSync(resolve('src/styles/company/tessaro.css'), 'utf8');
-    expect(darkPrimaryOf(sheet)).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(darkColourOf(sheet, '--ion-color-primary')).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(darkColourOf(sheet, '--tessaro-page-background-dark')).toMatch(/^#[0-9a-f]{6}$/i);
   });
 
   it('draws its surfaces and its button in the dark colours, and only under the dark scheme', () => {
-    document.head.innerHTML = bootStyles('#323b82', '#a3abf0');
+    document.head.innerHTML = bootStyles('#323b82', '#a3abf0', '#121319');
     const sheet = (document.head.querySelector('style') as HTMLStyleElement).sheet!;
     const dark = [...sheet.cssRules].find((rule) => rule instanceof CSSMediaRule) as CSSMediaRule;
     expect(dark.conditionText ?? dark.media.mediaText).toMatch(/prefers-color-scheme:\s*dark/);
@@ -221,7 +222,7 @@ describe('on a dark phone the form is dark from the first frame', () => {
       [...dark.cssRules].find((inner) => (inner as CSSStyleRule).selectorText === selector) as CSSStyleRule;
     expect(rule('.boot-submit').style.getPropertyValue('background')).toContain('#a3abf0');
     expect(rule('.boot-card').style.getPropertyValue('background')).not.toMatch(/#fff\b/);
-    expect(rule(`html.${BOOT_CLASS} .boot-form`).style.getPropertyValue('color')).toBeTruthy();
+    expect(rule(`html.${BOOT_CLASS} .boot-form`).style.getPropertyValue('background')).toContain('#121319');
     // Outside the block, the light look is as it was.
     const light = [...sheet.cssRules].find(
       (inner) => (inner as CSSStyleRule).selectorText === '.boot-submit',
