@@ -22,7 +22,9 @@ export declare function bootMarkup(
   limits: { username: number; password: number },
   gearSvg: string,
 ): string;
-export declare function bootStyles(primary: string): string;
+export declare const DARK: { surface: string; text: string; line: string };
+export declare function bootStyles(primary: string, darkPrimary: string, darkPage: string): string;
+export declare function darkColourOf(sheet: string, property: string): string | undefined;
 export declare function bootForm(settings: {
   gearSvg: string;
   primary: string;

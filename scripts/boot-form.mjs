@@ -7,6 +7,7 @@
 // The form is only shown where the app's first page is sure to be this form in English: a new browser
 // (no logins, no company style), English as the stored or the browser's language, and a network.
 // Anyone else sees the app's own first page exactly as before.
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
@@ -119,7 +120,8 @@ const escape = (text) => String(text).replace(/[&<>"']/g, (char) => ESCAPES[char
 /**
  * The form's markup and the styles it needs, which are all inline: nothing but the document stands
  * between the request and the first frame. Sizes follow the app's login page on the toolkit's Material
- * look, so the switch to the app's form changes nothing the user can see.
+ * look, so the switch to the app's form changes nothing the user can see; its text is sized in rem like
+ * the app's, so it has the phone's text size too.
  * @param {{ title: string; username: string; password: string; logIn: string; settings: string }} texts
  * @param {{ username: number; password: number }} limits
  * @param {string} gearSvg the settings icon as the app shows it, an SVG document
@@ -143,13 +145,23 @@ export function bootMarkup(texts, limits, gearSvg) {
     </div>`;
 }
 
-/** @param {string} primary the header and button colour of the default company style */
-export function bootStyles(primary) {
+/**
+ * The app's colours on a dark phone (src/styles/app.css and the toolkit's dark palette), so that the
+ * form is dark from the first frame where the app's own will be.
+ */
+export const DARK = { surface: '#1e1e1e', text: '#ffffff', line: 'rgb(255 255 255 / 38%)' };
+
+/**
+ * @param {string} primary the header and button colour of the default company style
+ * @param {string} darkPrimary its button colour on a dark phone
+ * @param {string} darkPage its page background on a dark phone
+ */
+export function bootStyles(primary, darkPrimary, darkPage) {
   return `<style>
       .boot-form { display: none; }
       html.${BOOT_CLASS} .boot-form {
         display: block; position: fixed; inset: 0; z-index: 20000; overflow: hidden;
-        background: #f4f5f8; color: #000; font-family: Roboto, 'Helvetica Neue', sans-serif; font-size: 16px;
+        background: #f4f5f8; color: #000; font-family: Roboto, 'Helvetica Neue', sans-serif; font-size: 1rem;
         -webkit-font-smoothing: antialiased; -webkit-tap-highlight-color: transparent;
       }
       .boot-header {
@@ -157,7 +169,7 @@ export function bootStyles(primary) {
         background: ${primary}; color: #fff;
         box-shadow: 0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%);
       }
-      .boot-title { flex: 1; margin: 0; font-size: 1.125rem; font-weight: 600; line-height: 21.6px; }
+      .boot-title { flex: 1; margin: 0; font-size: 1.125rem; font-weight: 600; line-height: 1.2; }
       .boot-gear { display: flex; align-items: center; justify-content: center; width: 44px; height: 32px; }
       .boot-gear svg { width: 24px; height: 24px; fill: currentColor; }
       .boot-body { display: flex; justify-content: center; max-width: 720px; margin: 0 auto; padding: 16px; }
@@ -172,7 +184,7 @@ export function bootStyles(primary) {
       }
       .boot-label {
         position: absolute; top: -7px; left: 11px; padding: 0 4px; background: #fff;
-        font-size: 12px; line-height: 13.5px; color: #000;
+        font-size: 0.75rem; line-height: 1.125; color: #000;
       }
       .boot-field input {
         box-sizing: border-box; width: 100%; height: 100%; margin: 0; padding: 0 15px; border: 0;
@@ -183,10 +195,31 @@ export function bootStyles(primary) {
       .boot-field:focus-within .boot-label { top: -8px; left: 10px; color: ${primary}; }
       .boot-submit {
         height: 44px; margin: 4px 2px; border: 0; border-radius: 4px; background: ${primary}; color: #fff;
-        font: 500 14px Roboto, 'Helvetica Neue', sans-serif; letter-spacing: 0.06em; text-transform: uppercase;
+        font: 500 0.875rem Roboto, 'Helvetica Neue', sans-serif; letter-spacing: 0.06em; text-transform: uppercase;
         box-shadow: 0 3px 1px -2px rgb(0 0 0 / 20%), 0 2px 2px 0 rgb(0 0 0 / 14%), 0 1px 5px 0 rgb(0 0 0 / 12%);
       }
+      @media (prefers-color-scheme: dark) {
+        html.${BOOT_CLASS} .boot-form { background: ${darkPage}; color: ${DARK.text}; }
+        .boot-card { background: ${DARK.surface}; }
+        .boot-label { background: ${DARK.surface}; color: ${DARK.text}; }
+        .boot-field { border-color: ${DARK.line}; }
+        .boot-field:focus-within { border-color: ${darkPrimary}; }
+        .boot-field:focus-within .boot-label { color: ${darkPrimary}; }
+        .boot-submit { background: ${darkPrimary}; color: #000; }
+      }
     </style>`;
+}
+
+/**
+ * A colour a company sheet gives for a dark phone: the value of a property in its dark-scheme block.
+ * @param {string} sheet the text of the style sheet
+ * @param {string} property
+ * @returns {string | undefined}
+ */
+export function darkColourOf(sheet, property) {
+  const dark = sheet.split(/@media\s*\(\s*prefers-color-scheme:\s*dark\s*\)/)[1];
+  const pattern = new RegExp(`${property}:\\s*(#[0-9a-f]{3,8})\\s*;`, 'i');
+  return dark ? pattern.exec(dark)?.[1] : undefined;
 }
 
 /** The app's own modules the form takes its texts, languages and limits from. */
@@ -203,7 +236,14 @@ async function appModules() {
     load('../src/lang/index.ts'),
     load('../src/pages/login/input-limits.ts'),
   ]);
+  const sheet = await readFile(new URL('../src/styles/company/tessaro.css', import.meta.url), 'utf8');
+  const darkPrimary = darkColourOf(sheet, '--ion-color-primary');
+  const darkPage = darkColourOf(sheet, '--tessaro-page-background-dark');
+  if (!darkPrimary || !darkPage)
+    throw new Error('the default company style gives no button or page colour for a dark phone');
   return {
+    darkPrimary,
+    darkPage,
     texts: { ...en.login, settings: en.a11y.settingsMenu },
     languages: languageCodes,
     limits: INPUT_LIMITS,
@@ -239,7 +279,10 @@ export function bootForm(settings) {
         if (!file || !reference) throw new Error('the gate script of the login form was not emitted');
         return html
           .replace(/(\s*)<title>/, `$1<script src="./${file}"></script>$1<title>`)
-          .replace(/\s*<\/head>/, `\n    ${bootStyles(options.primary)}\n  </head>`)
+          .replace(
+            /\s*<\/head>/,
+            `\n    ${bootStyles(options.primary, options.darkPrimary, options.darkPage)}\n  </head>`,
+          )
           .replace(/<body>/, `<body>\n    ${bootMarkup(options.texts, options.limits, options.gearSvg)}`);
       },
     },

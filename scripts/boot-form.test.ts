@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOT_CLASS, BOOT_SUBMIT, bootGate, bootMarkup, preloadAfterPaint } from './boot-form.mjs';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  BOOT_CLASS,
+  BOOT_SUBMIT,
+  bootGate,
+  bootMarkup,
+  bootStyles,
+  darkColourOf,
+  preloadAfterPaint,
+} from './boot-form.mjs';
 import * as runtime from '../src/app/boot-form';
 import { languageCodes } from '../src/lang';
 import { INPUT_LIMITS } from '../src/pages/login/input-limits';
@@ -177,5 +187,47 @@ describe('the first page scripts wait for the first paint', () => {
     expect(page.live()).toEqual([]);
     document.dispatchEvent(new Event('DOMContentLoaded'));
     expect(page.live()).toEqual(['./a.js', './b.js']);
+  });
+});
+
+describe('on a dark phone the form is dark from the first frame', () => {
+  it.each([
+    [
+      'a sheet with a dark block',
+      ':root { --ion-color-primary: #111111; }\n@media (prefers-color-scheme: dark) { :root { --ion-color-primary: #a3abf0; } }',
+      '#a3abf0',
+    ],
+    ['a sheet without one', ':root { --ion-color-primary: #111111; }', undefined],
+    [
+      'a dark block that keeps the primary colour',
+      ':root { --ion-color-primary: #111111; }\n@media (prefers-color-scheme: dark) { :root { --x: #fff; } }',
+      undefined,
+    ],
+  ])('the dark button colour of %s', (_case, sheet, colour) => {
+    expect(darkColourOf(sheet, '--ion-color-primary')).toBe(colour);
+  });
+
+  it("takes the default company style's own dark colours", () => {
+    const sheet = readFileSync(resolve('src/styles/company/tessaro.css'), 'utf8');
+    expect(darkColourOf(sheet, '--ion-color-primary')).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(darkColourOf(sheet, '--tessaro-page-background-dark')).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  it('draws its surfaces and its button in the dark colours, and only under the dark scheme', () => {
+    document.head.innerHTML = bootStyles('#323b82', '#a3abf0', '#121319');
+    const sheet = (document.head.querySelector('style') as HTMLStyleElement).sheet!;
+    const dark = [...sheet.cssRules].find((rule) => rule instanceof CSSMediaRule) as CSSMediaRule;
+    expect(dark.conditionText ?? dark.media.mediaText).toMatch(/prefers-color-scheme:\s*dark/);
+    const rule = (selector: string) =>
+      [...dark.cssRules].find((inner) => (inner as CSSStyleRule).selectorText === selector) as CSSStyleRule;
+    expect(rule('.boot-submit').style.getPropertyValue('background')).toContain('#a3abf0');
+    expect(rule('.boot-card').style.getPropertyValue('background')).not.toMatch(/#fff\b/);
+    expect(rule(`html.${BOOT_CLASS} .boot-form`).style.getPropertyValue('background')).toContain('#121319');
+    // Outside the block, the light look is as it was.
+    const light = [...sheet.cssRules].find(
+      (inner) => (inner as CSSStyleRule).selectorText === '.boot-submit',
+    ) as CSSStyleRule;
+    expect(light.style.getPropertyValue('background')).toContain('#323b82');
+    document.head.innerHTML = '';
   });
 });
