@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformUnavailableError } from '../errors';
-import { base64Of } from './files';
+import { ANDROID_VIEWER_MS, base64Of } from './files';
 import { pluginError, type StandInState } from './plugin-stand-ins';
-import { nativeUnderTest } from './test-platform';
+import { nativeUnderTest, settle } from './test-platform';
 
 const on = (platform: 'android' | 'ios' | 'web') => (state: StandInState) => {
   state.device = { ...state.device, platform };
@@ -54,13 +54,32 @@ describe('native document files', () => {
     expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
-  it('opens a stored document in a viewer as the type the caller says', async () => {
-    const { platform, standIns } = nativeUnderTest();
-    await platform.openFile({ uri: 'file:///external/a.pdf', location: 'app-folder' }, 'application/pdf');
-    expect(standIns.callsTo('fileOpener', 'open')).toEqual([
-      [{ filePath: 'file:///external/a.pdf', contentType: 'application/pdf', openWithDefault: true }],
-    ]);
-    expect(platform.canShowDocument('application/pdf')).toBe(true);
+  it.each([
+    ['android', ANDROID_VIEWER_MS],
+    ['ios', 0],
+  ] as const)('opens a stored document in a viewer on %s, done %i ms after it started', async (os, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { platform, standIns } = nativeUnderTest((s) => on(os)(s.state));
+      let opened = false;
+      const opening = platform
+        .openFile({ uri: 'file:///external/a.pdf', location: 'app-folder' }, 'application/pdf')
+        .then(() => (opened = true));
+      await settle();
+      expect(standIns.callsTo('fileOpener', 'open')).toEqual([
+        [{ filePath: 'file:///external/a.pdf', contentType: 'application/pdf', openWithDefault: true }],
+      ]);
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(opened).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await opening;
+      expect(opened).toBe(true);
+      expect(platform.canShowDocument('application/pdf')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails the opening when the phone has no viewer for the document', async () => {

@@ -7,6 +7,9 @@ import type { NativePlugins } from './plugins';
 
 type NativeFiles = Pick<Platform, 'takePicture' | 'saveFile' | 'openFile' | 'canShowDocument'>;
 
+/** How long after an Android viewer started its document counts as opened. */
+export const ANDROID_VIEWER_MS = 8000;
+
 /** What the camera plugin answers on both platforms when the user backs out. */
 const CANCELLED = /cancel/i;
 
@@ -81,11 +84,15 @@ export function createNativeFiles(
   }
 
   /**
-   * Android hands the document to a viewer app and resolves once it started (and rejects when there is
-   * none for the type); iOS shows it in a preview over the app and resolves when the user closes it.
+   * Android hands the document to a viewer app (and rejects when there is none for the type); iOS shows
+   * it in a preview over the app and resolves when the user closes it. An Android viewer tells nothing
+   * about being read, so the opening counts as done a while after the viewer started: callers confirm
+   * the reading then, not the instant the viewer appears.
    */
   async function openFile(file: SavedFile, mimeType: string): Promise<void> {
     await plugins.fileOpener.open({ filePath: file.uri, contentType: mimeType, openWithDefault: true });
+    if ((await phone()).os === 'android')
+      await new Promise((resolve) => setTimeout(resolve, ANDROID_VIEWER_MS));
   }
 
   return { takePicture, saveFile, openFile, canShowDocument: () => true };
