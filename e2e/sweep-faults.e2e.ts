@@ -405,7 +405,8 @@ async function showFromElsewhere(page: Page, target: PageVisit, settle = true): 
 
 /** Everything up to the requests the cell is about, sent cleanly. */
 async function prepare(page: Page, trigger: Trigger): Promise<void> {
-  if (trigger.act) await showFromElsewhere(page, trigger.visit);
+  // The login form is there already, and stays after every failed login.
+  if (trigger.act && !trigger.loggedOut) await showFromElsewhere(page, trigger.visit);
 }
 
 /** Sends the cell's requests; without `settle` it does not wait for their answers. */
