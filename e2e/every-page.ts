@@ -11,6 +11,8 @@ export interface PageVisit {
   user: string;
   /** The page parameters a tap in the app would hand over. */
   data?: Record<string, unknown>;
+  /** For the enrollment's step form: the step the overview opens it on. */
+  step?: string;
 }
 
 /** The signing request nina's notification opens. */
@@ -34,6 +36,9 @@ export const EVERY_PAGE: readonly PageVisit[] = [
   { id: 'hoursWorked', user: 'anna' },
   { id: 'advances', user: 'anna' },
   { id: 'sign', user: 'nina', data: SIGN_REQUEST },
+  { id: 'enroll', user: 'anna' },
+  // Her first step takes a phone number, a date and an IBAN.
+  { id: 'enrollForm', user: 'anna', step: 'Personal data' },
 ];
 
 /** The personas of the list, each once, in the order of their first page. */
@@ -52,9 +57,28 @@ export async function logInFresh(page: Page, user: string): Promise<void> {
  * Shows a page as a tile or a notification would, and waits until its code is in and its first requests
  * are answered; what the page then shows is up to the sweep that looks at it.
  */
-export async function visit(page: Page, visit: PageVisit): Promise<void> {
+export async function visit(page: Page, visit: Omit<PageVisit, 'user'>): Promise<void> {
+  if (visit.step) return openEnrollStep(page, visit.step);
   await page.evaluate(({ id, data }) => window.tessaro!.showPage(id, data), visit);
   await page.waitForFunction((id) => window.tessaro!.shell.pages.ready(id), visit.id);
   await page.waitForLoadState('networkidle');
   await activePage(page).first().waitFor();
+}
+
+/** Taps a step on the enrollment overview, as a person does, and waits for its form. */
+export async function tapEnrollStep(page: Page, title: string): Promise<void> {
+  // The entry's name is the title and then whether the step is complete.
+  await activePage(page)
+    .getByRole('button', { name: new RegExp(`^${title}\\b`) })
+    .click();
+  await activePage(page).getByRole('heading', { name: title, level: 2 }).waitFor();
+}
+
+/**
+ * Opens the form of an enrollment step through the overview: the form is reached no other way, as it
+ * shows the step the overview made current.
+ */
+export async function openEnrollStep(page: Page, title: string): Promise<void> {
+  await visit(page, { id: 'enroll' });
+  await tapEnrollStep(page, title);
 }

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, show } from './helpers';
-
-/** Taps a step on the enrollment overview and waits for its form. */
-async function tapStep(page: Page, title: string): Promise<void> {
-  await show(page, 'enroll');
-  await activePage(page)
-    .getByRole('button', { name: new RegExp(`^${title} \\(`) })
-    .click();
-  await expect(activePage(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
-}
+import { openEnrollStep } from './every-page';
+import { activePage, logInThroughApi, openApp } from './helpers';
 
 /** Opens the form of a step of vera's enrollment, which holds every kind of field, from the overview. */
 async function openStep(page: Page, title: string): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'vera');
-  await tapStep(page, title);
+  await openEnrollStep(page, title);
 }
 
 const row = (page: Page, name: string) => activePage(page).locator(`[data-row="${name}"]`);
@@ -76,7 +68,7 @@ test.describe('a step form with every kind of field', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
     await expect(activePage(page).getByRole('textbox', { name: 'Initials' })).toBeVisible();
     await expect(activePage(page).getByRole('radiogroup', { name: 'Transport' })).toBeVisible();
-    await tapStep(page, 'Review');
+    await openEnrollStep(page, 'Review');
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 

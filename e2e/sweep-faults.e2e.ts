@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { en } from '../src/lang/en';
 import { expect, test } from './fixtures';
-import { EVERY_PAGE, logInFresh, visit, type PageVisit } from './every-page';
+import { EVERY_PAGE, logInFresh, tapEnrollStep, visit, type PageVisit } from './every-page';
 import { activePage, logInThroughApi, openApp, switchAnswer } from './helpers';
 
 declare global {
@@ -119,6 +119,9 @@ const WORDING: readonly { path: RegExp; wording: Wording }[] = [
   { path: /^\/app\/(payslip|hoursWorked)\/[^/]+$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/document\/payslip\/.+$/, wording: DOCUMENT_WORDING },
   { path: /^\/app\/advances$/, wording: QUIET_ENVELOPE },
+  // The overview has no load error of its own to tell; the step form takes the pipeline's.
+  { path: /^\/app\/enroll$/, wording: QUIET_ENVELOPE },
+  { path: /^\/app\/enroll\/step\/[^/]+\/form\/1$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/timeRegistration\/relations$/, wording: DEFAULT_WORDING },
   { path: /^\/app\/sign\/request$/, wording: QUIET_ENVELOPE },
   { path: /^\/app\/sign\/[^/]+\/document$/, wording: DOCUMENT_WORDING },
@@ -385,7 +388,12 @@ const LOGIN_FORM: Trigger = {
 };
 
 const TRIGGERS: readonly Trigger[] = [
-  ...EVERY_PAGE.map((visit) => ({ name: visit.id, visit })),
+  // A step form is a tap on the overview: the overview's own requests are its trigger's.
+  ...EVERY_PAGE.map((visit) =>
+    visit.step
+      ? { name: visit.id, visit: pageOf('enroll'), act: (page: Page) => tapEnrollStep(page, visit.step!) }
+      : { name: visit.id, visit },
+  ),
   ...ACTIONS,
   LOGIN_FORM,
 ];

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { EVERY_PAGE, logInFresh, visit, visitorsOf } from './every-page';
+import { EVERY_PAGE, logInFresh, openEnrollStep, visit, visitorsOf } from './every-page';
 import { activePage, loggedOutSettings, logInThroughApi, openApp, storeSettings } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -366,13 +366,13 @@ test('the registration fields keep what is typed', async ({ page }) => {
  * How the sweep reaches a step form with every kind of control: the one place that knows the way in,
  * so that it follows when the enrollment pages change.
  */
+/** vera's first step, which holds every kind of control. */
+const STEP_UNDER_TEST = 'Personal details';
+
 async function openStepForm(page: Page): Promise<void> {
   await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.evaluate(() =>
-    window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal details' }),
-  );
-  await expect(activePage(page).getByRole('heading', { name: 'Personal details', level: 2 })).toBeVisible();
+  await logInThroughApi(page, 'vera');
+  await openEnrollStep(page, STEP_UNDER_TEST);
 }
 
 const MESSAGES = {
@@ -423,6 +423,12 @@ async function save(page: Page, saves: unknown[]): Promise<Outcome> {
     .toBe(true);
   if (saves.length > before) {
     await rebuilt;
+    // A saved step moves the enrollment on: back to the step under test, as a person would go.
+    const heading = activePage(page).getByRole('heading', { name: STEP_UNDER_TEST, level: 2 });
+    if (!(await heading.isVisible())) {
+      await activePage(page).getByRole('button', { name: 'Previous', exact: true }).click();
+      await expect(heading).toBeVisible();
+    }
     await expect(saveButton(page)).toBeEnabled();
     return { sent: (saves.at(-1) as { enroll: Record<string, unknown> }).enroll };
   }

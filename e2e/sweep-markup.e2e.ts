@@ -38,9 +38,10 @@ const TAPS: Record<string, (page: Page) => Promise<(() => Promise<void>) | void>
     return () => panel.getByRole('button', { name: 'Close' }).first().click();
   },
   async availability(page) {
+    // A day in view, as a person taps one; weeks far from the view are not drawn.
     await activePage(page)
       .locator('[data-day]')
-      .filter({ has: page.locator('.availability-entry') })
+      .filter({ has: page.locator('.availability-entry'), visible: true })
       .first()
       .click();
     const panel = activePage(page).locator('.availability-panel.is-open');

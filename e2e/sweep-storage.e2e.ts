@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { EVERY_PAGE, visit, visitorsOf } from './every-page';
+import { EVERY_PAGE, openEnrollStep, visit, visitorsOf } from './every-page';
 import { expect, test } from './fixtures';
 import { activePage, loggedOutSettings, openApp, show, storeSettings } from './helpers';
 
@@ -302,18 +302,19 @@ async function clockIn(page: Page, run: Run): Promise<void> {
   for (const value of [HERE.latitude, HERE.longitude]) run.secrets.position.add(String(value));
 }
 
-/**
- * No page of the list takes an IBAN yet: the personal step of the enrollment form does, so one is
- * typed there, segment by segment as a person would.
- */
+/** The personal data step of the enrollment takes an IBAN: one is typed there, as a person would. */
 async function typeIban(page: Page, run: Run): Promise<void> {
-  await page.evaluate(() =>
-    window.tessaro!.showPage('enrollForm', { name: 'personal', title: 'Personal details' }),
-  );
-  const segments = activePage(page).locator('[data-field="savingsIban"] input');
+  await openEnrollStep(page, 'Personal data');
+  const segments = activePage(page).locator('[data-field="iban"] input');
+  // The step comes with the account the office has on file: the new one is typed over it.
+  for (const segment of await segments.all()) await segment.fill('');
   await segments.first().click();
   await page.keyboard.type(TYPED_IBAN.slice(2));
-  await expect(segments.last()).toHaveValue(TYPED_IBAN.slice(8));
+  await expect
+    .poll(() =>
+      segments.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join('')),
+    )
+    .toBe(TYPED_IBAN.slice(2));
   run.secrets.IBAN.add(TYPED_IBAN);
   // The account number on its own is as telling as the whole IBAN.
   run.secrets.IBAN.add(TYPED_IBAN.slice(8));
