@@ -1,37 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
 import { activePage, openApp } from './helpers';
-
-interface Violation {
-  directive: string;
-  blocked: string;
-  source: string;
-}
-
-declare global {
-  interface Window {
-    __violations?: Violation[];
-  }
-}
-
-/** Every refusal of the page's policy, from the first script on. */
-async function collectViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__violations = [];
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) =>
-        window.__violations!.push({
-          directive: event.effectiveDirective,
-          blocked: event.blockedURI,
-          source: `${event.sourceFile}:${event.lineNumber}`,
-        }),
-      true,
-    );
-  });
-}
-
-const violations = (page: Page) => page.evaluate(() => window.__violations ?? []);
+import { collectViolations, violations } from './markup-checks';
 
 test('a run that logs in and visits every page breaks no rule of the policy', async ({ page }) => {
   await collectViolations(page);

@@ -1,6 +1,5 @@
 import type { ConnectionType, Platform } from './definitions';
 import { browserDeviceInfo } from './device-info';
-import type { PlatformDialogs } from './dialogs';
 import { PlatformUnavailableError } from './errors';
 import { createBrowserFiles } from './files';
 import {
@@ -12,27 +11,11 @@ import {
   requestBrowserLocationAuthorization,
 } from './geolocation';
 import { openableUrl } from './links';
+import { lazyDialogs } from './lazy-dialogs';
 import { createListeners, createReadySignal } from './listeners';
 import { createSecretStore } from './secret-store';
 import { createBrowserStore } from './storage';
 import { browserSystemNotices } from './system-notices';
-
-/**
- * The app's own dialogs, fetched when the first one is needed: the toolkit's overlays are large, and the
- * login form must not wait for them.
- */
-function lazyDialogs(doc: Document): PlatformDialogs {
-  let dialogs: Promise<PlatformDialogs> | undefined;
-  const load = () => (dialogs ??= import('./dialogs').then((module) => module.createIonicDialogs(doc)));
-  return {
-    alert: async (...args) => (await load()).alert(...args),
-    confirm: async (...args) => (await load()).confirm(...args),
-    actionSheet: async (...args) => (await load()).actionSheet(...args),
-    showSpinner: async (...args) => (await load()).showSpinner(...args),
-    hideSpinner: async () => (await load()).hideSpinner(),
-    wheelSelect: async (...args) => (await load()).wheelSelect(...args),
-  };
-}
 
 /** What some browsers tell of the network beside `navigator.onLine` (the Network Information API). */
 interface NetworkReading {

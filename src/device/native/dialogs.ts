@@ -46,17 +46,3 @@ export function createNativeDialogs(
     wheelSelect: (options) => drawn.wheelSelect(options),
   };
 }
-
-/** The app's own dialogs, fetched when the first one is needed so the first page does not wait for them. */
-export function lazyDrawnDialogs(doc: Document): PlatformDialogs {
-  let dialogs: Promise<PlatformDialogs> | undefined;
-  const load = () => (dialogs ??= import('../dialogs').then((module) => module.createIonicDialogs(doc)));
-  return {
-    alert: async (...args) => (await load()).alert(...args),
-    confirm: async (...args) => (await load()).confirm(...args),
-    actionSheet: async (...args) => (await load()).actionSheet(...args),
-    showSpinner: async (...args) => (await load()).showSpinner(...args),
-    hideSpinner: async () => (await load()).hideSpinner(),
-    wheelSelect: async (...args) => (await load()).wheelSelect(...args),
-  };
-}

@@ -1,6 +1,7 @@
 import type { Platform } from '../definitions';
 import type { PlatformDialogs } from '../dialogs';
-import { createNativeDialogs, lazyDrawnDialogs } from './dialogs';
+import { lazyDialogs } from '../lazy-dialogs';
+import { createNativeDialogs } from './dialogs';
 import { createNativeFiles } from './files';
 import { createLifecycle } from './lifecycle';
 import { createNativeLinks } from './links';
@@ -64,6 +65,6 @@ export async function loadNativePlatform(win: Window, storage: Platform['storage
       return answer.blob();
     },
     afterPaint: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
-    drawnDialogs: lazyDrawnDialogs(win.document),
+    drawnDialogs: lazyDialogs(win.document),
   });
 }
