@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { EnrollApi, EnrollStep } from '../../api/enroll';
 import type { Navigation, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Enrollment } from './enrollment';
+import type { Enrollment, HeaderSubtitle } from './enrollment';
 
 /** One line of the step list. */
 export type StepEntry = { name: string; title: string; completed: boolean; unfinished: boolean };
@@ -17,11 +17,6 @@ export type EnrollViewModel = {
   loaded: boolean;
   showForm(name: string): void;
 };
-
-/** The header's text after the page title. */
-export interface HeaderSubtitle {
-  setSubtitle(text: string): void;
-}
 
 export interface EnrollServices {
   navigation: Pick<Navigation, 'showPage'>;

@@ -21,6 +21,15 @@ export function currentStepIndex(enrollment: Enrollment): number {
   return name === undefined ? -1 : enrollment.steps.findIndex((step) => step.name === name);
 }
 
+/** The header's text after the page title: both pages write the step's place there. */
+export interface HeaderSubtitle {
+  setSubtitle(text: string): void;
+}
+
+export function headerOf(app: { shell: { currentPage: { subTitle: string } } }): HeaderSubtitle {
+  return { setSubtitle: (text) => void (app.shell.currentPage.subTitle = text) };
+}
+
 // One per app object: both pages of a run share it, a new run (and each test's app) starts empty.
 const owners = new WeakMap<object, Enrollment>();
 

@@ -3,7 +3,7 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enroll',
   controller: async () => {
-    const [{ EnrollController }, { enrollmentOf }] = await Promise.all([
+    const [{ EnrollController }, { enrollmentOf, headerOf }] = await Promise.all([
       import('./EnrollController'),
       import('./enrollment'),
     ]);
@@ -12,7 +12,7 @@ export const page: Page = {
       return new EnrollController({
         navigation: s.navigation,
         toasts: s.toasts,
-        header: { setSubtitle: (text) => void (app.shell.currentPage.subTitle = text) },
+        header: headerOf(app),
         enroll: s.api.enroll,
         enrollment: enrollmentOf(app),
       });

@@ -9,8 +9,7 @@ import { getFormFieldsFromJSON, type FieldConfig } from '../../forms/definition'
 import type { FormField } from '../../forms/field';
 import { helpText, type FormViewModel } from '../../forms/form';
 import { createFormTools, type FormTools, type FormToolsServices } from '../../forms/tools';
-import type { HeaderSubtitle } from '../enroll/EnrollController';
-import { currentStepIndex, type Enrollment } from '../enroll/enrollment';
+import { currentStepIndex, type Enrollment, type HeaderSubtitle } from '../enroll/enrollment';
 
 /** How long a help text stays up. */
 export const HELP_TEXT_MS = 60000;
@@ -83,8 +82,6 @@ export class EnrollFormController implements PageController {
   // Only the newest build may fill the page: an answer for a step the user has moved away from
   // would show that step's fields under this one's title.
   private builds = 0;
-  // The next build follows a save.
-  private afterSave = false;
 
   constructor(private readonly services: EnrollFormServices) {
     this.vm = reactive({
@@ -136,11 +133,10 @@ export class EnrollFormController implements PageController {
     return this.services.enrollment.steps.length;
   }
 
-  private async rebuild(): Promise<void> {
+  /** Builds the current step's form; `saved` when it follows a save of the step before it, or of itself. */
+  private async rebuild(saved = false): Promise<void> {
     const build = ++this.builds;
     const { enrollment } = this.services;
-    const saved = this.afterSave;
-    this.afterSave = false;
     this.vm.buttons = { ...NO_BUTTONS };
     this.vm.open = false;
     const step = enrollment.current;
@@ -211,16 +207,16 @@ export class EnrollFormController implements PageController {
     void this.rebuild();
   }
 
-  private nextStepOrReturn(): void {
+  private nextStepOrReturn(saved = false): void {
     const { enrollment } = this.services;
     const index = currentStepIndex(enrollment);
     if (index === this.stepCount - 1) {
-      if (this.stepCount === 1) void this.rebuild();
+      if (this.stepCount === 1) void this.rebuild(saved);
       else this.services.navigation.showPage('enroll');
       return;
     }
     enrollment.current = enrollment.steps[index + 1];
-    void this.rebuild();
+    void this.rebuild(saved);
   }
 
   private showHelpText(row: readonly FormField[]): void {
@@ -260,9 +256,7 @@ export class EnrollFormController implements PageController {
       if (build !== this.builds) return;
       // The next form says so: a single step is loaded again and would otherwise look unchanged. A
       // notice would cover the buttons of the next step on a phone.
-      this.afterSave = true;
-      this.nextStepOrReturn();
-      this.afterSave = false;
+      this.nextStepOrReturn(true);
       return;
     }
     const lang = this.services.texts.vmLang.value;

@@ -3,7 +3,7 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enrollForm',
   controller: async () => {
-    const [{ EnrollFormController }, { enrollmentOf }] = await Promise.all([
+    const [{ EnrollFormController }, { enrollmentOf, headerOf }] = await Promise.all([
       import('./EnrollFormController'),
       import('../enroll/enrollment'),
     ]);
@@ -15,7 +15,7 @@ export const page: Page = {
         settings: s.settings,
         toasts: s.toasts,
         platform: s.platform,
-        header: { setSubtitle: (text) => void (app.shell.currentPage.subTitle = text) },
+        header: headerOf(app),
         account: s.session.account,
         refreshAccount: () => app.loadAccount(true),
         restart: () => void app.restart(),
