@@ -88,15 +88,18 @@ export function createPosition(
 ): Position {
   const { geolocation, camera } = plugins;
 
-  /** The position permission, or nothing while the position service is switched off. */
-  async function locationStatus(): Promise<PermissionStatus | undefined> {
+  /** The plugin's answer, or nothing while the position service is switched off: it refuses then. */
+  async function unlessServiceOff<T>(asking: Promise<T>): Promise<T | undefined> {
     try {
-      return await geolocation.checkPermissions();
+      return await asking;
     } catch (error) {
       if (errorCode(error) === SERVICE_OFF) return undefined;
       throw error;
     }
   }
+
+  /** The position permission, or nothing while the position service is switched off. */
+  const locationStatus = () => unlessServiceOff(geolocation.checkPermissions());
 
   async function currentPosition(options: PositionOptions): Promise<PositionFix> {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -148,10 +151,7 @@ export function createPosition(
       }
       case 'location': {
         const status = request
-          ? await geolocation.requestPermissions({ permissions: ['location'] }).catch((error: unknown) => {
-              if (errorCode(error) === SERVICE_OFF) return undefined;
-              throw error;
-            })
+          ? await unlessServiceOff(geolocation.requestPermissions({ permissions: ['location'] }))
           : await locationStatus();
         return status ? permissionState(status.location) : 'unavailable';
       }
@@ -173,8 +173,11 @@ export function createPosition(
 
     isLocationServiceEnabled: async () => (await locationStatus()) !== undefined,
     async isLocationAvailable() {
-      if ((await locationStatus()) === undefined) return false;
-      return ['granted', 'granted_when_in_use'].includes(await locationAuthorization());
+      // One question to the plugin answers both: whether the service is on, and the authorisation.
+      const status = await locationStatus();
+      if (!status) return false;
+      const facts = await phone();
+      return grantsAtInstall(facts) || locationAuthorizationOf(status, facts.os) === 'granted';
     },
     // The plugin is part of the build.
     hasPositionService: () => true,
