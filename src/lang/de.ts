@@ -118,7 +118,6 @@ export const de: LanguageTable = {
   enrollForm: {
     title: 'Registrierung',
     saved: 'Gespeichert.',
-    noStep: 'Es wurde kein Schritt Ihrer Registrierung gewählt.',
     required: 'Bitte füllen Sie dieses Feld aus.',
     invalidEmail: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
     invalidNumber: 'Bitte geben Sie eine Zahl ein.',

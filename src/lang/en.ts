@@ -120,7 +120,6 @@ export const en = {
   enrollForm: {
     title: 'Enroll',
     saved: 'Saved.',
-    noStep: 'No step of your enrollment was chosen.',
     required: 'Please fill in this field.',
     invalidEmail: 'Please enter a valid e-mail address.',
     invalidNumber: 'Please enter a number.',

@@ -131,7 +131,6 @@ export const fr: LanguageTable = {
   enrollForm: {
     title: 'Inscription',
     saved: 'Enregistré.',
-    noStep: "Aucune étape de votre inscription n'a été choisie.",
     required: 'Veuillez remplir ce champ.',
     invalidEmail: 'Veuillez saisir une adresse e-mail valide.',
     invalidNumber: 'Veuillez saisir un nombre.',

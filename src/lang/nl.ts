@@ -117,7 +117,6 @@ export const nl: LanguageTable = {
   enrollForm: {
     title: 'Inschrijven',
     saved: 'Opgeslagen.',
-    noStep: 'Er is geen stap van je inschrijving gekozen.',
     required: 'Vul dit veld in.',
     invalidEmail: 'Vul een geldig e-mailadres in.',
     invalidNumber: 'Vul een getal in.',
