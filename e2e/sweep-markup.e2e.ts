@@ -38,12 +38,22 @@ const TAPS: Record<string, (page: Page) => Promise<(() => Promise<void>) | void>
     return () => panel.getByRole('button', { name: 'Close' }).first().click();
   },
   async availability(page) {
-    // A day in view, as a person taps one; weeks far from the view are not drawn.
-    await activePage(page)
-      .locator('[data-day]')
-      .filter({ has: page.locator('.availability-entry'), visible: true })
-      .first()
-      .click();
+    // A day with entries in the calendar's view, as a person taps one: days drawn just outside it
+    // would first be scrolled to, and the weeks let in on the way move it.
+    const day = await activePage(page)
+      .locator('.availability-scroll')
+      .evaluate((area) => {
+        const view = area.getBoundingClientRect();
+        const inView = [...area.querySelectorAll<HTMLElement>('[data-day]')].find((cell) => {
+          const box = cell.getBoundingClientRect();
+          return (
+            box.top >= view.top && box.bottom <= view.bottom && cell.querySelector('.availability-entry')
+          );
+        });
+        return inView?.dataset.day;
+      });
+    expect(day, 'a day with entries in view').toBeTruthy();
+    await activePage(page).locator(`[data-day="${day}"]`).click();
     const panel = activePage(page).locator('.availability-panel.is-open');
     await expect(panel).toBeVisible();
     await expect(panel.locator('ion-accordion').first()).toBeVisible();
