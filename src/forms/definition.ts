@@ -1,4 +1,4 @@
-import { isRecord } from '../models/received';
+import { isRecord, textField } from '../models/received';
 
 /** One field as the back end describes it; every key may be missing or of another type. */
 export type FieldDefinition = {
@@ -77,11 +77,6 @@ export function truth(value: unknown): boolean {
   return Boolean(value);
 }
 
-/** A text or number as text; anything else as the fallback. */
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
-}
-
 /** Stable: configs with equal positions keep the order they came in. */
 function byIndex(configs: FieldConfig[]): FieldConfig[] {
   const position = (config: FieldConfig) => {
@@ -111,48 +106,48 @@ export function createFieldConfig(definition: FieldDefinition, name: string, edi
     // Without a control the definition is only an empty caption: no name, so it is never sent.
     return createFieldConfig({ input: { type: 'label' } }, '', editable);
   }
-  const rawType = text(input.type);
+  const rawType = textField(input.type);
   const type: FieldType = TYPE_ALIASES[rawType] ?? rawType;
-  const enableIf = text(input.enableIf);
+  const enableIf = textField(input.enableIf);
   const config: FieldConfig = {
     name,
     index: definition.index,
-    label: text(definition.label),
+    label: textField(definition.label),
     spacing: definition.spacing,
-    info: text(definition.info),
+    info: textField(definition.info),
     type,
     default: definition.value ?? '',
     required: truth(definition.required),
     editable,
     visible: enableIf === '',
-    enableValue: text(input.enableValue),
+    enableValue: textField(input.enableValue),
     enableIf,
     change: typeof input.change === 'string' ? input.change : undefined,
     sort: typeof input.sort === 'string' ? input.sort : 'text',
     disabled: truth(input.disabled) || (enableIf !== '' && !name.includes('date')),
     readonly: truth(input.readonly),
-    mask: text(input.mask),
+    mask: textField(input.mask),
     elements: [],
   };
   if (type === 'iban') {
     config.format = isRecord(input.format) ? input.format : {};
-    config.defaultCountry = text(input.defaultCountry) || 'NL';
+    config.defaultCountry = textField(input.defaultCountry) || 'NL';
   }
   if (CHOICE_TYPES.has(type)) {
     config.options = input.options ?? {};
     config.optionText = input.optionText;
     config.optionValue = input.optionValue;
   }
-  if (type === 'phone') config.defaultCountry = text(definition.countryValue);
+  if (type === 'phone') config.defaultCountry = textField(definition.countryValue);
   if (type === 'date') {
     config.min = input.min;
     config.max = input.max;
     config.listenChange = input.listenChange;
   }
   if (type === 'file') {
-    config.accept = text(input.accept);
-    config.validation = text(input.validation) || 'all';
-    config.url = text(definition.url);
+    config.accept = textField(input.accept);
+    config.validation = textField(input.validation) || 'all';
+    config.url = textField(definition.url);
   }
   if (type === 'fieldset') {
     const rows = Array.isArray(input.elements) ? input.elements : [];

@@ -1,4 +1,4 @@
-import { isRecord } from '../models/received';
+import { isRecord, textField } from '../models/received';
 
 /** One entry of a choice list. */
 export type Choice = { value: unknown; text: string; checked?: boolean };
@@ -49,10 +49,6 @@ export function decodeReferences(text: string): string {
   });
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
 
 function byText<T extends Choice>(choices: T[]): T[] {
@@ -63,10 +59,10 @@ function byText<T extends Choice>(choices: T[]): T[] {
 export function getOptions(options: unknown, optionText?: unknown, optionValue?: unknown): Choice[] {
   if (!isRecord(options) && !Array.isArray(options)) return [];
   const choices = Object.entries(options).map(([key, entry]): Choice => {
-    if (!isRecord(entry)) return { value: key, text: decodeReferences(asText(entry)) };
+    if (!isRecord(entry)) return { value: key, text: decodeReferences(textField(entry)) };
     const field = (name: unknown) =>
       typeof name === 'string' && Object.hasOwn(entry, name) ? entry[name] : undefined;
-    return { value: field(optionValue) ?? key, text: decodeReferences(asText(field(optionText) ?? key)) };
+    return { value: field(optionValue) ?? key, text: decodeReferences(textField(field(optionText) ?? key)) };
   });
   return byText(choices);
 }
@@ -88,8 +84,8 @@ export function getRadioOptions(options: unknown, sort: string): RadioOptions {
   const choices = records.map((record): Choice => {
     if (record.checked) checked = record.value;
     if (typeof record.change === 'string' && record.change !== '')
-      changes.push(`${asText(record.value)}::${record.change}`);
-    return { value: record.value, text: asText(record.label), checked: Boolean(record.checked) };
+      changes.push(`${textField(record.value)}::${record.change}`);
+    return { value: record.value, text: textField(record.label), checked: Boolean(record.checked) };
   });
   return { options: sort === 'text' ? byText(choices) : choices, checked, changes };
 }
