@@ -32,7 +32,7 @@ export async function dataAddress(file: Blob): Promise<string> {
 }
 
 /** Whether a preview address shows a picture (a stored file's address is taken to be one). */
-export function isPicturePreview(address: unknown): boolean {
+export function isPicturePreview(address: unknown): address is string {
   if (typeof address !== 'string') return false;
   if (address.startsWith('data:')) return address.startsWith('data:image/');
   return /^(https?:|blob:)/.test(address);
