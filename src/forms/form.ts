@@ -47,10 +47,10 @@ export function createFormViewModel(
     else rows.push([new FormField(config, model)]);
   }
   model.fields = rows;
+  // Every write runs the field's rules, also a write of the value it already holds.
   for (const field of model.fields.flat()) {
     if (!field.hasListener) continue;
     const start = field.defaultValue;
-    field.defaultValue = undefined;
     field.defaultValue = start;
   }
   return model;
