@@ -77,6 +77,14 @@ export function truth(value: unknown): boolean {
   return Boolean(value);
 }
 
+/**
+ * Whether hiding a field disables it. A date field stays usable while hidden: another field's date rule
+ * may still read and set it.
+ */
+export function disabledWhileHidden(name: string): boolean {
+  return !name.includes('date');
+}
+
 /** Stable: configs with equal positions keep the order they came in. */
 function byIndex(configs: FieldConfig[]): FieldConfig[] {
   const position = (config: FieldConfig) => {
@@ -124,7 +132,7 @@ export function createFieldConfig(definition: FieldDefinition, name: string, edi
     enableIf,
     change: typeof input.change === 'string' ? input.change : undefined,
     sort: typeof input.sort === 'string' ? input.sort : 'text',
-    disabled: truth(input.disabled) || (enableIf !== '' && !name.includes('date')),
+    disabled: truth(input.disabled) || (enableIf !== '' && disabledWhileHidden(name)),
     readonly: truth(input.readonly),
     mask: textField(input.mask),
     elements: [],

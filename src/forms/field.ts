@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { customRef, markRaw, reactive, toRaw, type Ref } from 'vue';
 import { getDateFormat } from '../app/utils/date-format';
-import type { FieldConfig, FieldType } from './definition';
+import { disabledWhileHidden, type FieldConfig, type FieldType } from './definition';
 import { getLabelOption, getOptions, getRadioOptions, looselyEqual, type Choice } from './options';
 
 dayjs.extend(customParseFormat);
@@ -232,8 +232,7 @@ function targets(form: FormHost, target: string): FormField[] {
 
 function applyShown(field: FormField, shown: boolean): void {
   field.visible = shown;
-  // A date field stays usable while hidden: another field's date rule may still read and set it.
-  if (!field.name.includes('date')) field.disabled = !shown;
+  if (disabledWhileHidden(field.name)) field.disabled = !shown;
   field.required = shown ? field.defaultRequired : false;
 }
 
