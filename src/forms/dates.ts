@@ -51,17 +51,17 @@ export function determineIdValidity(country: string, age: number, kind: string, 
   return 5;
 }
 
-/** The limits the picker of one date field offers, "YYYY-MM-DD"; the rules move `min`, never the field's. */
 /**
  * The picker's value in the language's pattern, or undefined when it names no real day: read loosely,
  * "2026-02-31" would become the third of March, a day nobody chose.
  */
 export function pickedDate(value: unknown, pattern: string): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const day = dayjs(value.slice(0, 10), 'YYYY-MM-DD', true);
+  const day = dayjs(value.slice(0, 10), ISO, true);
   return day.isValid() ? day.format(pattern) : undefined;
 }
 
+/** The limits the picker of one date field offers, "YYYY-MM-DD"; the rules move `min`, never the field's. */
 export interface DateLimits {
   min: string | undefined;
   max: string | undefined;
