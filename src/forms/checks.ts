@@ -1,5 +1,5 @@
-import { isRecord } from '../models/received';
 import type { FormField } from './field';
+import { ibanFormats } from './iban';
 import { looselyEqual } from './options';
 
 /** Why a field keeps the form from being sent. */
@@ -63,8 +63,7 @@ export function ibanMatches(value: string, format: Record<string, unknown> | und
 
 function fitsFormat(value: string, format: Record<string, unknown> | undefined): boolean {
   const country = value.slice(0, 2);
-  const countryFormat = format && isRecord(format[country]) ? format[country] : undefined;
-  const pattern = countryFormat && typeof countryFormat.input === 'string' ? countryFormat.input : '';
+  const pattern = ibanFormats(format)[country]?.input ?? '';
   if (!pattern) return ANY_IBAN.test(value);
   try {
     return /^[A-Z]{2}$/.test(country) && new RegExp(`^(?:${pattern})$`).test(value.slice(2));
