@@ -134,20 +134,16 @@ export function createPosition(
     if (grantsAtInstall(facts)) return 'granted';
     switch (kind) {
       case 'camera':
-      case 'photos': {
-        const status = request
-          ? await camera.requestPermissions({ permissions: [kind] })
-          : await camera.checkPermissions();
-        return permissionState(status[kind]);
-      }
+      case 'photos':
       case 'storage': {
         // iOS gives every app its own folders without asking; on Android reading pictures from the
         // shared storage is what the camera plugin's photo permission covers.
-        if (facts.os !== 'android') return 'granted';
+        if (kind === 'storage' && facts.os !== 'android') return 'granted';
+        const asked = kind === 'storage' ? 'photos' : kind;
         const status = request
-          ? await camera.requestPermissions({ permissions: ['photos'] })
+          ? await camera.requestPermissions({ permissions: [asked] })
           : await camera.checkPermissions();
-        return permissionState(status.photos);
+        return permissionState(status[asked]);
       }
       case 'location': {
         const status = request
