@@ -44,7 +44,7 @@ const errorCode = (error: unknown): string | undefined =>
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The plugin's permission answer in this layer's words; "limited" photo access is access. */
-export function permissionState(state: PluginPermissionState | 'limited'): PermissionState {
+function permissionState(state: PluginPermissionState | 'limited'): PermissionState {
   switch (state) {
     case 'granted':
     case 'limited':
@@ -62,10 +62,7 @@ export function permissionState(state: PluginPermissionState | 'limited'): Permi
  * always and access while in use both as granted, and a restriction by the phone's owner as denied.
  * Approximate access alone still yields a position, so it counts as granted.
  */
-export function locationAuthorizationOf(
-  status: PermissionStatus,
-  os: PhoneFacts['os'],
-): LocationAuthorization {
+function locationAuthorizationOf(status: PermissionStatus, os: PhoneFacts['os']): LocationAuthorization {
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
   switch (status.location) {
     case 'prompt-with-rationale':
