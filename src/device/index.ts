@@ -26,7 +26,7 @@ export function choosePlatform(win: Window = window): Platform {
   if (!insidePhoneShell(win)) return createBrowserPlatform(win);
   const storage = createBrowserStore(win);
   return deferredPlatform(
-    async () => (await import('./native')).loadNativePlatform(win, storage),
+    async () => (await import('./native/load-plugins')).createInstalledPlatform(win, storage),
     { kind: 'native', isBrowser: false, storage, languageTag: win.navigator.language || 'en' },
     () => createBrowserPlatform(win),
   );

@@ -17,7 +17,7 @@ const CANCELLED = /cancel/i;
  * Where downloaded documents are kept: on Android the app's own folder on the shared storage, which
  * goes with the app; on iOS its Documents folder. Other systems have none.
  */
-export function documentFolder(os: PhoneFacts['os']): Directory | undefined {
+function documentFolder(os: PhoneFacts['os']): Directory | undefined {
   if (os === 'android') return Directory.External;
   if (os === 'ios') return Directory.Documents;
   return undefined;

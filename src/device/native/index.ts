@@ -1,6 +1,5 @@
 import type { Platform } from '../definitions';
 import type { PlatformDialogs } from '../dialogs';
-import { lazyDialogs } from '../lazy-dialogs';
 import { createNativeDialogs } from './dialogs';
 import { createNativeFiles } from './files';
 import { createLifecycle } from './lifecycle';
@@ -50,21 +49,4 @@ export function createNativePlatform(plugins: NativePlugins, surroundings: Nativ
     storage: surroundings.storage,
     secrets: createNativeSecrets(plugins),
   };
-}
-
-/** The platform inside the phone shell: the installed plugins and this web view. */
-export async function loadNativePlatform(win: Window, storage: Platform['storage']): Promise<Platform> {
-  const { installedPlugins } = await import('./load-plugins');
-  return createNativePlatform(installedPlugins, {
-    storage,
-    baseAddress: () => win.location.href,
-    language: win.navigator.language || 'en',
-    readLocal: async (webPath) => {
-      const answer = await win.fetch(webPath);
-      if (!answer.ok) throw new Error(`The picture could not be read (${answer.status})`);
-      return answer.blob();
-    },
-    afterPaint: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
-    drawnDialogs: lazyDialogs(win.document),
-  });
 }

@@ -50,7 +50,6 @@ export interface NativeLifecycle extends Lifecycle {
 export function createLifecycle(plugins: NativePlugins, fallbackLanguage: string): NativeLifecycle {
   const ready = createReadySignal();
   const back = createListeners();
-  const menu = createListeners();
   const connection = createListeners<ConnectionType>();
 
   // Listening from the start keeps the back key from closing the app before the app has its own handler:
@@ -101,7 +100,7 @@ export function createLifecycle(plugins: NativePlugins, fallbackLanguage: string
     onDeviceReady: ready.onReady,
     onBackButton: back.add,
     // Phones this build runs on have no menu key any more, and the shell reports none: nothing fires.
-    onMenuButton: menu.add,
+    onMenuButton: () => () => {},
     deviceInfo: async () => ({ ...(await deviceInfo()) }),
     phone: async () => phoneFacts(await deviceInfo()),
     connectionType: () => type,

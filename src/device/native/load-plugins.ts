@@ -14,10 +14,13 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { NativeSettings } from 'capacitor-native-settings';
+import type { Platform } from '../definitions';
+import { lazyDialogs } from '../lazy-dialogs';
+import { createNativePlatform } from './index';
 import type { NativePlugins } from './plugins';
 
 /** The installed plugins; each reaches its native side through the bridge the shell injected. */
-export const installedPlugins: NativePlugins = {
+const installedPlugins: NativePlugins = {
   app: App,
   device: Device,
   network: Network,
@@ -35,3 +38,19 @@ export const installedPlugins: NativePlugins = {
   secureStorage: SecureStorage,
   notifications: LocalNotifications,
 };
+
+/** The platform inside the phone shell: the installed plugins and this web view. */
+export function createInstalledPlatform(win: Window, storage: Platform['storage']): Platform {
+  return createNativePlatform(installedPlugins, {
+    storage,
+    baseAddress: () => win.location.href,
+    language: win.navigator.language || 'en',
+    readLocal: async (webPath) => {
+      const answer = await win.fetch(webPath);
+      if (!answer.ok) throw new Error(`The picture could not be read (${answer.status})`);
+      return answer.blob();
+    },
+    afterPaint: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
+    drawnDialogs: lazyDialogs(win.document),
+  });
+}

@@ -44,7 +44,7 @@ const errorCode = (error: unknown): string | undefined =>
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The plugin's permission answer in this layer's words; "limited" photo access is access. */
-export function permissionState(state: PluginPermissionState | 'limited'): PermissionState {
+function permissionState(state: PluginPermissionState | 'limited'): PermissionState {
   switch (state) {
     case 'granted':
     case 'limited':
@@ -62,10 +62,7 @@ export function permissionState(state: PluginPermissionState | 'limited'): Permi
  * always and access while in use both as granted, and a restriction by the phone's owner as denied.
  * Approximate access alone still yields a position, so it counts as granted.
  */
-export function locationAuthorizationOf(
-  status: PermissionStatus,
-  os: PhoneFacts['os'],
-): LocationAuthorization {
+function locationAuthorizationOf(status: PermissionStatus, os: PhoneFacts['os']): LocationAuthorization {
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
   switch (status.location) {
     case 'prompt-with-rationale':
@@ -134,20 +131,16 @@ export function createPosition(
     if (grantsAtInstall(facts)) return 'granted';
     switch (kind) {
       case 'camera':
-      case 'photos': {
-        const status = request
-          ? await camera.requestPermissions({ permissions: [kind] })
-          : await camera.checkPermissions();
-        return permissionState(status[kind]);
-      }
+      case 'photos':
       case 'storage': {
         // iOS gives every app its own folders without asking; on Android reading pictures from the
         // shared storage is what the camera plugin's photo permission covers.
-        if (facts.os !== 'android') return 'granted';
+        if (kind === 'storage' && facts.os !== 'android') return 'granted';
+        const asked = kind === 'storage' ? 'photos' : kind;
         const status = request
-          ? await camera.requestPermissions({ permissions: ['photos'] })
+          ? await camera.requestPermissions({ permissions: [asked] })
           : await camera.checkPermissions();
-        return permissionState(status.photos);
+        return permissionState(status[asked]);
       }
       case 'location': {
         const status = request
