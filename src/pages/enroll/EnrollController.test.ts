@@ -5,7 +5,9 @@ import type { ApiResult } from '../../api/result';
 import { en } from '../../lang/en';
 import type { PageContext } from '../../app/shell/controller';
 import { EnrollController, type EnrollViewModel } from './EnrollController';
-import { createEnrollment, currentStepIndex } from './enrollment';
+import type { Enrollment } from '../../app/services';
+import { createHarness } from '../../../test-support/app-harness';
+import { currentStepIndex } from './enrollment';
 
 const step = (name: string, more: Partial<EnrollStep> = {}): EnrollStep => ({
   name,
@@ -18,7 +20,7 @@ const step = (name: string, more: Partial<EnrollStep> = {}): EnrollStep => ({
 
 function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), step('b')] }) {
   const events: string[] = [];
-  const enrollment = createEnrollment();
+  const enrollment: Enrollment = { overviewReady: false, steps: [], current: undefined };
   const header = { subtitle: ' (Step 2/3)', setSubtitle: (text: string) => void (header.subtitle = text) };
   const navigation = { showPage: vi.fn((id: string) => void events.push(`show ${id}`)) };
   const toasts = { dismissAll: vi.fn(() => void events.push('dismiss')) };
@@ -36,7 +38,7 @@ function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), s
 
 describe('the overview of the steps', () => {
   it('setting it up is what lets the step form build', () => {
-    expect(createEnrollment().overviewReady).toBe(false);
+    expect(createHarness().app.services.shared.enrollment.overviewReady).toBe(false);
     expect(setUp().enrollment.overviewReady).toBe(true);
   });
 
@@ -130,9 +132,11 @@ describe('the position of the current step', () => {
     ['a step no longer listed', 'x', -1],
     ['no current step', undefined, -1],
   ])('%s', (_, name, index) => {
-    const enrollment = createEnrollment();
-    enrollment.steps = [step('a'), step('b')];
-    enrollment.current = name === undefined ? undefined : step(name);
+    const enrollment: Enrollment = {
+      overviewReady: true,
+      steps: [step('a'), step('b')],
+      current: name === undefined ? undefined : step(name),
+    };
     expect(currentStepIndex(enrollment)).toBe(index);
   });
 });

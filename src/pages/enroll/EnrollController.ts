@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { EnrollApi, EnrollStep } from '../../api/enroll';
-import type { Navigation, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Enrollment, HeaderSubtitle } from './enrollment';
+import type { Enrollment, Navigation, Toasts } from '../../app/services';
+import type { HeaderSubtitle } from './enrollment';
 
 /** One line of the step list. */
 export type StepEntry = { name: string; title: string; completed: boolean; unfinished: boolean };

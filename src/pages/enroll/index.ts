@@ -3,7 +3,7 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enroll',
   controller: async () => {
-    const [{ EnrollController }, { enrollmentOf, headerOf }] = await Promise.all([
+    const [{ EnrollController }, { headerOf }] = await Promise.all([
       import('./EnrollController'),
       import('./enrollment'),
     ]);
@@ -14,7 +14,7 @@ export const page: Page = {
         toasts: s.toasts,
         header: headerOf(app),
         enroll: s.api.enroll,
-        enrollment: enrollmentOf(app),
+        enrollment: s.shared.enrollment,
       });
     };
   },

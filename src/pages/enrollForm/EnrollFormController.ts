@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EnrollApi } from '../../api/enroll';
 import type { AccountViewModel } from '../../app/account';
-import type { Navigation, Settings, Texts, Toasts } from '../../app/services';
+import type { Enrollment, Navigation, Settings, Texts, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Platform } from '../../device/definitions';
 import { firstFailure, type Problem } from '../../forms/checks';
@@ -9,7 +9,7 @@ import { getFormFieldsFromJSON, type FieldConfig } from '../../forms/definition'
 import type { FormField } from '../../forms/field';
 import { helpText, type FormViewModel } from '../../forms/form';
 import { createFormTools, type FormTools, type FormToolsServices } from '../../forms/tools';
-import { currentStepIndex, type Enrollment, type HeaderSubtitle } from '../enroll/enrollment';
+import { currentStepIndex, type HeaderSubtitle } from '../enroll/enrollment';
 
 /** How long a help text stays up. */
 export const HELP_TEXT_MS = 60000;
