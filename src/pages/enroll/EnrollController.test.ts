@@ -21,11 +21,10 @@ const step = (name: string, more: Partial<EnrollStep> = {}): EnrollStep => ({
 function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), step('b')] }) {
   const events: string[] = [];
   const enrollment: Enrollment = { overviewReady: false, steps: [], current: undefined };
-  const header = { subtitle: ' (Step 2/3)', setSubtitle: (text: string) => void (header.subtitle = text) };
   const navigation = { showPage: vi.fn((id: string) => void events.push(`show ${id}`)) };
   const toasts = { dismissAll: vi.fn(() => void events.push('dismiss')) };
   const enroll = { steps: vi.fn(async () => answer) };
-  const controller = new EnrollController({ navigation, toasts, header, enroll, enrollment });
+  const controller = new EnrollController({ navigation, toasts, enroll, enrollment });
   const context: PageContext = { vmLang: ref(en) };
   controller.init(context);
   const vm = context.viewModel as EnrollViewModel;
@@ -33,7 +32,7 @@ function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), s
     controller.show();
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
   };
-  return { vm, controller, enrollment, header, navigation, toasts, enroll, events, shown };
+  return { vm, controller, enrollment, navigation, toasts, enroll, events, shown };
 }
 
 describe('the overview of the steps', () => {
@@ -42,13 +41,12 @@ describe('the overview of the steps', () => {
     expect(setUp().enrollment.overviewReady).toBe(true);
   });
 
-  it('clears the header and the notices of other pages, then lists the steps with their marks', async () => {
-    const { vm, header, toasts, shown, enrollment } = setUp({
+  it('clears the notices of other pages, then lists the steps with their marks', async () => {
+    const { vm, toasts, shown, enrollment } = setUp({
       ok: true,
       data: [step('a', { completed: true }), step('b')],
     });
     await shown();
-    expect(header.subtitle).toBe('');
     expect(toasts.dismissAll).toHaveBeenCalled();
     expect(vm.steps).toEqual([
       { name: 'a', title: 'A', completed: true, unfinished: false },

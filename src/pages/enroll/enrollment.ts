@@ -6,7 +6,7 @@ export function currentStepIndex(enrollment: Enrollment): number {
   return name === undefined ? -1 : enrollment.steps.findIndex((step) => step.name === name);
 }
 
-/** The header's text after the page title: both pages write the step's place there. */
+/** The header's text after the page title: the step form writes the step's place there. */
 export interface HeaderSubtitle {
   setSubtitle(text: string): void;
 }
