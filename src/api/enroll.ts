@@ -13,17 +13,13 @@ export type EnrollStep = {
   warning: string;
 };
 
-// The back end marks the enrollment complete with anything but these: a 1, "1" or true alike.
-function flagged(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
-}
-
 function enrollStep(entry: Record<string, unknown>): EnrollStep {
   return {
     name: textField(entry.name),
     title: textField(entry.title),
     completed: entry.completed === true,
-    completedAll: flagged(entry.completedAll),
+    // The back end marks the enrollment complete with any true value: a 1, "1" or true alike.
+    completedAll: Boolean(entry.completedAll),
     warning: textField(recordField(entry.message).warning),
   };
 }
