@@ -1,4 +1,4 @@
-import { isRecord, recordField, recordList, textField } from '../models/received';
+import { isRecord, recordField, recordList, textField, textList } from '../models/received';
 import type { ApiClient } from './pipeline';
 import { decoded, type ApiResult } from './result';
 
@@ -13,17 +13,13 @@ export type EnrollStep = {
   warning: string;
 };
 
-// The back end marks the enrollment complete with anything but these: a 1, "1" or true alike.
-function flagged(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
-}
-
 function enrollStep(entry: Record<string, unknown>): EnrollStep {
   return {
     name: textField(entry.name),
     title: textField(entry.title),
     completed: entry.completed === true,
-    completedAll: flagged(entry.completedAll),
+    // The back end marks the enrollment complete with any true value: a 1, "1" or true alike.
+    completedAll: Boolean(entry.completedAll),
     warning: textField(recordField(entry.message).warning),
   };
 }
@@ -72,8 +68,11 @@ function stepForm(answer: unknown): StepForm | undefined {
 function saveVerdict(answer: unknown): SaveVerdict | undefined {
   const entry = first(answer);
   if (!entry) return undefined;
-  const errors = Array.isArray(entry.error) ? entry.error.map(textField) : [];
-  return { success: entry.success === true, completed: entry.completed === true, errors };
+  return {
+    success: entry.success === true,
+    completed: entry.completed === true,
+    errors: textList(entry.error),
+  };
 }
 
 /** What the back end says of one uploaded file: the name it stored it under, or why it refused it. */
@@ -93,18 +92,14 @@ export type AddressQuery = { zipCode: string; houseNumber?: string; country: str
 /** The streets and places of a postal code; `cityOnly` is false when the street may be taken over. */
 export type AddressAnswer = { success: boolean; streets: string[]; cities: string[]; cityOnly: boolean };
 
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textField) : [];
-}
-
 export function addressAnswer(answer: unknown): AddressAnswer | undefined {
   const entry = recordList(recordField(answer).zipcode)[0];
   if (!entry) return undefined;
   const cityOnly = entry.cityOnly;
   return {
     success: entry.status === 'success',
-    streets: texts(entry.streets),
-    cities: texts(entry.cities),
+    streets: textList(entry.streets),
+    cities: textList(entry.cities),
     // 0 arrives as a number, as text or as false; anything else, also nothing, means the place alone.
     cityOnly: !(cityOnly === 0 || cityOnly === '0' || cityOnly === false),
   };

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { isRecord, recordField, recordList, textField } from '../models/received';
+import { isRecord, recordField, recordList, textField, textList } from '../models/received';
 import type { ApiClient } from './pipeline';
 import { decoded, type ApiResult, type Reactions } from './result';
 
@@ -255,11 +255,10 @@ function currentRegistration(answer: unknown): CurrentRegistration {
 }
 
 function clockRelation(element: Record<string, unknown>): ClockRelation {
-  const headings = Array.isArray(element.costHeadings) ? element.costHeadings : [];
   return {
     id: element.id,
     relationName: textField(element.relationName),
-    costHeadings: headings.map(textField),
+    costHeadings: textList(element.costHeadings),
     positionRequired: isRecord(element.settings) ? element.settings.positionRequired : undefined,
   };
 }

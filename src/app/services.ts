@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { AvailabilityApi } from '../api/availability';
-import type { EnrollApi } from '../api/enroll';
+import type { EnrollApi, EnrollStep } from '../api/enroll';
 import type { HomeApi } from '../api/home';
 import type { CeaEntry, InfoApi } from '../api/info';
 import type { RosterApi } from '../api/roster';
@@ -235,12 +235,25 @@ export interface SharedModels {
   ceaChoice: CeaChoice;
   /** The phone's name, kept for a new SMS from the verification page. */
   registration: { devicename: string };
+  /** The enrollment's steps, which the overview loads and the step form walks through. */
+  enrollment: Enrollment;
 }
 
 /** The labour agreements of the list page, and the one chosen to be shown in full. */
 export interface CeaChoice {
   list: CeaEntry[];
   current: CeaEntry | undefined;
+}
+
+/**
+ * What the overview and the step form share: the steps as the overview last loaded them and the step
+ * whose form is shown. The overview fills it; the step form reads it and moves the current step.
+ */
+export interface Enrollment {
+  /** The overview has been set up: before that the step form knows no steps. */
+  overviewReady: boolean;
+  steps: EnrollStep[];
+  current: EnrollStep | undefined;
 }
 
 /** Every service the app object builds; a page record hands its controller the ones it uses. */

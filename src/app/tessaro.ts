@@ -262,6 +262,7 @@ export class Tessaro {
       shared: {
         ceaChoice: reactive({ list: [], current: undefined }),
         registration: { devicename: '' },
+        enrollment: { overviewReady: false, steps: [], current: undefined },
       },
       startup: { firstPageUsable: () => this.shell.markInteractive() },
       identity: { current: () => sessionIdentity(this.accountViewModel, this.settingsStore.mirror) },

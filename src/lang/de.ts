@@ -122,7 +122,6 @@ export const de: LanguageTable = {
     invalidEmail: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
     invalidNumber: 'Bitte geben Sie eine Zahl ein.',
     invalidIban: 'Bitte geben Sie eine gültige IBAN ein.',
-    uploadLater: 'Das Hochladen von Dateien ist noch nicht verfügbar.',
     picture: 'Bild',
     noPicture: 'Kein Bild',
     country: 'Land',

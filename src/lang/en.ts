@@ -124,7 +124,6 @@ export const en = {
     invalidEmail: 'Please enter a valid e-mail address.',
     invalidNumber: 'Please enter a number.',
     invalidIban: 'Please enter a valid IBAN.',
-    uploadLater: 'Uploading files is not available yet.',
     picture: 'Picture',
     noPicture: 'No picture',
     country: 'Country',

@@ -135,7 +135,6 @@ export const fr: LanguageTable = {
     invalidEmail: 'Veuillez saisir une adresse e-mail valide.',
     invalidNumber: 'Veuillez saisir un nombre.',
     invalidIban: 'Veuillez saisir un IBAN valide.',
-    uploadLater: "L'envoi de fichiers n'est pas encore disponible.",
     picture: 'Image',
     noPicture: "Pas d'image",
     country: 'Pays',

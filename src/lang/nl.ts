@@ -121,7 +121,6 @@ export const nl: LanguageTable = {
     invalidEmail: 'Vul een geldig e-mailadres in.',
     invalidNumber: 'Vul een getal in.',
     invalidIban: 'Vul een geldig IBAN in.',
-    uploadLater: 'Bestanden uploaden is nog niet beschikbaar.',
     picture: 'Afbeelding',
     noPicture: 'Geen afbeelding',
     country: 'Land',

@@ -13,6 +13,11 @@ export function textField(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The entries of a list field, each read as text; anything but a list as none. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textField) : [];
+}
+
 /** The records of a list field, in order; entries that are not records are passed over. */
 export function recordList(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];

@@ -75,6 +75,15 @@ describe('page changes', () => {
     expect(app.shell.currentPage.title).toBe(`${app.lang.enrollForm.title} (Step 2/5)`);
   });
 
+  it('a page shown starts without the subtitle the page before it set', () => {
+    const { app } = signedIn();
+    app.showPage('enrollForm');
+    app.shell.currentPage.subTitle = '(Step 2/5)';
+    app.showPage('enroll');
+    expect(app.shell.currentPage.subTitle).toBe('');
+    expect(app.shell.currentPage.title).toBe(app.lang.enroll.title);
+  });
+
   it('showPage hands its data to the page through pageDataObj; without data the last data stays', () => {
     const { app } = signedIn();
     app.showPage('sign', { notification: 3 });

@@ -5,7 +5,9 @@ import type { ApiResult } from '../../api/result';
 import { en } from '../../lang/en';
 import type { PageContext } from '../../app/shell/controller';
 import { EnrollController, type EnrollViewModel } from './EnrollController';
-import { createEnrollment, currentStepIndex } from './enrollment';
+import type { Enrollment } from '../../app/services';
+import { createHarness } from '../../../test-support/app-harness';
+import { currentStepIndex } from './enrollment';
 
 const step = (name: string, more: Partial<EnrollStep> = {}): EnrollStep => ({
   name,
@@ -18,12 +20,11 @@ const step = (name: string, more: Partial<EnrollStep> = {}): EnrollStep => ({
 
 function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), step('b')] }) {
   const events: string[] = [];
-  const enrollment = createEnrollment();
-  const header = { subtitle: ' (Step 2/3)', setSubtitle: (text: string) => void (header.subtitle = text) };
+  const enrollment: Enrollment = { overviewReady: false, steps: [], current: undefined };
   const navigation = { showPage: vi.fn((id: string) => void events.push(`show ${id}`)) };
   const toasts = { dismissAll: vi.fn(() => void events.push('dismiss')) };
   const enroll = { steps: vi.fn(async () => answer) };
-  const controller = new EnrollController({ navigation, toasts, header, enroll, enrollment });
+  const controller = new EnrollController({ navigation, toasts, enroll, enrollment });
   const context: PageContext = { vmLang: ref(en) };
   controller.init(context);
   const vm = context.viewModel as EnrollViewModel;
@@ -31,22 +32,21 @@ function setUp(answer: ApiResult<EnrollStep[]> = { ok: true, data: [step('a'), s
     controller.show();
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
   };
-  return { vm, controller, enrollment, header, navigation, toasts, enroll, events, shown };
+  return { vm, controller, enrollment, navigation, toasts, enroll, events, shown };
 }
 
 describe('the overview of the steps', () => {
   it('setting it up is what lets the step form build', () => {
-    expect(createEnrollment().overviewReady).toBe(false);
+    expect(createHarness().app.services.shared.enrollment.overviewReady).toBe(false);
     expect(setUp().enrollment.overviewReady).toBe(true);
   });
 
-  it('clears the header and the notices of other pages, then lists the steps with their marks', async () => {
-    const { vm, header, toasts, shown, enrollment } = setUp({
+  it('clears the notices of other pages, then lists the steps with their marks', async () => {
+    const { vm, toasts, shown, enrollment } = setUp({
       ok: true,
       data: [step('a', { completed: true }), step('b')],
     });
     await shown();
-    expect(header.subtitle).toBe('');
     expect(toasts.dismissAll).toHaveBeenCalled();
     expect(vm.steps).toEqual([
       { name: 'a', title: 'A', completed: true, unfinished: false },
@@ -130,9 +130,11 @@ describe('the position of the current step', () => {
     ['a step no longer listed', 'x', -1],
     ['no current step', undefined, -1],
   ])('%s', (_, name, index) => {
-    const enrollment = createEnrollment();
-    enrollment.steps = [step('a'), step('b')];
-    enrollment.current = name === undefined ? undefined : step(name);
+    const enrollment: Enrollment = {
+      overviewReady: true,
+      steps: [step('a'), step('b')],
+      current: name === undefined ? undefined : step(name),
+    };
     expect(currentStepIndex(enrollment)).toBe(index);
   });
 });

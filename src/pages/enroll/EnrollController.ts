@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { EnrollApi, EnrollStep } from '../../api/enroll';
-import type { Navigation, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
-import type { Enrollment, HeaderSubtitle } from './enrollment';
+import type { Enrollment, Navigation, Toasts } from '../../app/services';
 
 /** One line of the step list. */
 export type StepEntry = { name: string; title: string; completed: boolean; unfinished: boolean };
@@ -21,7 +20,6 @@ export type EnrollViewModel = {
 export interface EnrollServices {
   navigation: Pick<Navigation, 'showPage'>;
   toasts: Pick<Toasts, 'dismissAll'>;
-  header: HeaderSubtitle;
   enroll: Pick<EnrollApi, 'steps'>;
   enrollment: Enrollment;
 }
@@ -48,7 +46,6 @@ export class EnrollController implements PageController {
   }
 
   show(): void {
-    this.services.header.setSubtitle('');
     // Notices of other pages (a payslip's error, a signing's success) do not belong above the steps.
     this.services.toasts.dismissAll();
     void this.load();

@@ -3,20 +3,14 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enroll',
   controller: async () => {
-    const [{ EnrollController }, { enrollmentOf, headerOf }] = await Promise.all([
-      import('./EnrollController'),
-      import('./enrollment'),
-    ]);
-    return (app) => {
-      const s = app.services;
-      return new EnrollController({
+    const { EnrollController } = await import('./EnrollController');
+    return ({ services: s }) =>
+      new EnrollController({
         navigation: s.navigation,
         toasts: s.toasts,
-        header: headerOf(app),
         enroll: s.api.enroll,
-        enrollment: enrollmentOf(app),
+        enrollment: s.shared.enrollment,
       });
-    };
   },
   screen: () => import('./EnrollScreen.vue'),
   // The enrollment is left only through its own steps.

@@ -5,7 +5,7 @@ import type { EnrollStep, SaveVerdict, StepForm } from '../../api/enroll';
 import { createFormViewModel } from '../../forms/form';
 import { en } from '../../lang/en';
 import type { PageContext } from '../../app/shell/controller';
-import { createEnrollment } from '../enroll/enrollment';
+import type { Enrollment } from '../../app/services';
 import {
   EnrollFormController,
   HELP_TEXT_MS,
@@ -60,10 +60,11 @@ function verdict(overrides: Partial<SaveVerdict> = {}): ApiResult<SaveVerdict | 
 
 function setUp(options: { steps?: EnrollStep[]; current?: number; overviewReady?: boolean } = {}) {
   const steps = options.steps ?? THREE;
-  const enrollment = createEnrollment();
-  enrollment.overviewReady = options.overviewReady ?? true;
-  enrollment.steps = steps;
-  enrollment.current = steps[options.current ?? 0];
+  const enrollment: Enrollment = {
+    overviewReady: options.overviewReady ?? true,
+    steps,
+    current: steps[options.current ?? 0],
+  };
   const events: string[] = [];
   const toasts = { show: vi.fn(), dismissAll: vi.fn() };
   const enroll = {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { EnrollApi } from '../../api/enroll';
 import type { AccountViewModel } from '../../app/account';
-import type { Navigation, Settings, Texts, Toasts } from '../../app/services';
+import type { Enrollment, Navigation, Settings, Texts, Toasts } from '../../app/services';
 import type { PageContext, PageController } from '../../app/shell/controller';
 import type { Platform } from '../../device/definitions';
 import { firstFailure, type Problem } from '../../forms/checks';
@@ -9,7 +9,7 @@ import { getFormFieldsFromJSON, type FieldConfig } from '../../forms/definition'
 import type { FormField } from '../../forms/field';
 import { helpText, type FormViewModel } from '../../forms/form';
 import { createFormTools, type FormTools, type FormToolsServices } from '../../forms/tools';
-import { currentStepIndex, type Enrollment, type HeaderSubtitle } from '../enroll/enrollment';
+import { currentStepIndex, type HeaderSubtitle } from '../enroll/enrollment';
 
 /** How long a help text stays up. */
 export const HELP_TEXT_MS = 60000;
@@ -109,11 +109,7 @@ export class EnrollFormController implements PageController {
       tools: undefined,
     }) as EnrollFormViewModel;
     const tools = services.formTools;
-    if (tools)
-      this.vm.tools = createFormTools(
-        { ...tools, language: () => this.services.settings.mirror.language ?? 'en' },
-        () => this.form,
-      );
+    if (tools) this.vm.tools = createFormTools({ ...tools, language: () => this.language }, () => this.form);
   }
 
   init(context: PageContext): void {
@@ -127,6 +123,11 @@ export class EnrollFormController implements PageController {
   hide(): void {
     // An answer arriving after the page was left must not set the header of the page now shown.
     this.builds++;
+  }
+
+  /** The active language's code: the form's dates and its uploads and lookups go by it. */
+  private get language(): string {
+    return this.services.settings.mirror.language ?? 'en';
   }
 
   private get stepCount(): number {
@@ -184,7 +185,7 @@ export class EnrollFormController implements PageController {
       place: index + 1,
       error: form.error,
       warning: form.warning,
-      langCode: this.services.settings.mirror.language ?? 'en',
+      langCode: this.language,
       apiBase: this.services.enroll.server(),
       fields,
       open,

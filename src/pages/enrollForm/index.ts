@@ -3,7 +3,7 @@ import type { Page } from '../page';
 export const page: Page = {
   id: 'enrollForm',
   controller: async () => {
-    const [{ EnrollFormController }, { enrollmentOf, headerOf }] = await Promise.all([
+    const [{ EnrollFormController }, { headerOf }] = await Promise.all([
       import('./EnrollFormController'),
       import('../enroll/enrollment'),
     ]);
@@ -20,7 +20,7 @@ export const page: Page = {
         refreshAccount: () => app.loadAccount(true),
         restart: () => void app.restart(),
         enroll: s.api.enroll,
-        enrollment: enrollmentOf(app),
+        enrollment: s.shared.enrollment,
         formTools: {
           enroll: s.api.enroll,
           notices: s.notices,

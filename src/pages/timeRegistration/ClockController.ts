@@ -138,7 +138,7 @@ export abstract class RunningController<
 }
 
 /** The page the hour screens return to, by their button, the back key and the header alike. */
-export const WORKING_SCREEN = 'timeRegistrationFinishMain';
+const WORKING_SCREEN = 'timeRegistrationFinishMain';
 
 /** A screen that answers the working day's hours: every way back leads to the running registration. */
 export abstract class HoursController<
