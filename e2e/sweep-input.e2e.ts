@@ -263,6 +263,23 @@ function bodiesTo(page: Page, path: string): unknown[] {
   return bodies;
 }
 
+const pressLogIn = (page: Page) =>
+  activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+
+async function logInAs(page: Page, username: string): Promise<void> {
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill('tessaro');
+  await pressLogIn(page);
+}
+
+/** Presses Log in and gives the credentials the app sent with it, as `bodiesTo` caught them. */
+async function sendLogin(page: Page, logins: unknown[]): Promise<Record<string, unknown>> {
+  const sent = logins.length;
+  await pressLogIn(page);
+  await expect.poll(() => logins.length).toBeGreaterThan(sent);
+  return (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0].credentials;
+}
+
 /** Closes the message the app shows for a refused attempt, and fails the cell when none shows. */
 async function closeMessage(page: Page, where: string, tally: Tally): Promise<void> {
   const alert = page.getByRole('alertdialog');
@@ -297,11 +314,7 @@ test('the sign-in fields keep what is typed and send it as shown', async ({ page
     const where = `login with ${value.label}`;
     const shownName = await username.inputValue();
     const shownPassword = await password.inputValue();
-    const sent = logins.length;
-    await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect.poll(() => logins.length).toBeGreaterThan(sent);
-    const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-      .credentials;
+    const credentials = await sendLogin(page, logins);
     // Spaces around a user name are dropped on purpose; these values have none.
     if (credentials.username !== shownName) tally.fault(where, 'the user name was sent changed');
     if (credentials.password !== shownPassword) tally.fault(where, 'the password was sent changed');
@@ -318,9 +331,7 @@ test('the mobile number of a conflicting login keeps what is typed and sends it 
   const errors = watchConsole(page);
   const tally = new Tally();
   await openApp(page);
-  await field(page, 'Username').fill('eva');
-  await field(page, 'Password').fill('tessaro');
-  await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInAs(page, 'eva');
   const mobile = field(page, 'Mobile');
   await expect(mobile).toBeVisible();
   const logins = bodiesTo(page, '/app/login');
@@ -329,11 +340,7 @@ test('the mobile number of a conflicting login keeps what is typed and sends it 
     await typeInto(mobile, value.text);
     const shown = await checkKept(mobile, await factsOf(mobile), value, where, tally);
     tally.count('login "Mobile"');
-    const sent = logins.length;
-    await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect.poll(() => logins.length).toBeGreaterThan(sent);
-    const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-      .credentials;
+    const credentials = await sendLogin(page, logins);
     if (credentials.mobile !== shown.trim()) tally.fault(where, 'the mobile number was sent changed');
     await closeMessage(page, where, tally);
     if ((await mobile.inputValue()) !== shown) tally.fault(where, 'the refused number was lost');
@@ -346,9 +353,7 @@ test('the registration fields keep what is typed', async ({ page }) => {
   const errors = watchConsole(page);
   const tally = new Tally();
   await openApp(page);
-  await field(page, 'Username').fill('carla');
-  await field(page, 'Password').fill('tessaro');
-  await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInAs(page, 'carla');
   const device = field(page, 'Device name');
   await expect(device).toBeVisible();
   await sweepShownInputs(page, 'registrationStart', errors, tally);
@@ -777,11 +782,7 @@ test('the company choice of a phone linked to two companies keeps each pick, als
       await company.click();
       await typeInto(password, value.text);
       const shown = await checkKept(password, await factsOf(password), value, where, tally);
-      const sent = logins.length;
-      await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-      await expect.poll(() => logins.length).toBeGreaterThan(sent);
-      const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-        .credentials;
+      const credentials = await sendLogin(page, logins);
       if (credentials.password !== shown) tally.fault(where, 'the password was sent changed');
       await closeMessage(page, where, tally);
       await expect(company).toBeChecked();
