@@ -367,13 +367,13 @@ test('the registration fields keep what is typed', async ({ page }) => {
 // ---------------------------------------------------------------------------------------------------
 // The step form: every control the back end can describe.
 
+/** vera's first step, which holds every kind of control. */
+const STEP_UNDER_TEST = 'Personal details';
+
 /**
  * How the sweep reaches a step form with every kind of control: the one place that knows the way in,
  * so that it follows when the enrollment pages change.
  */
-/** vera's first step, which holds every kind of control. */
-const STEP_UNDER_TEST = 'Personal details';
-
 async function openStepForm(page: Page): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'vera');
@@ -554,6 +554,12 @@ async function emptySegments(segments: Locator): Promise<void> {
   }
 }
 
+/** What an IBAN control holds, part by part: its country, then each segment. */
+const ibanParts = (page: Page, field: string) =>
+  formCell(page, field)
+    .locator('select, input')
+    .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+
 const GRAPHEME = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const pictures = (text: string) => Array.from(GRAPHEME.segment(text), (piece) => piece.segment);
 
@@ -572,9 +578,7 @@ test('an IBAN control takes typed and pasted numbers, bad ones refused with thei
     const segments = formCell(page, ibanCase.field).locator('input');
     await emptySegments(segments);
     await typeInto(segments.first(), ibanCase.typed);
-    const parts = await formCell(page, ibanCase.field)
-      .locator('select, input')
-      .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+    const parts = await ibanParts(page, ibanCase.field);
     const held = parts.join('');
     // What the segments hold is the start of what was typed, in capitals, without its spaces; no
     // picture is cut in two over two segments.
@@ -597,9 +601,7 @@ test('an IBAN control takes typed and pasted numbers, bad ones refused with thei
         tally.fault(where, `sent ${JSON.stringify(outcome.sent?.[ibanCase.field])}`);
     } else {
       checkSaved(outcome, ibanCase.field, MESSAGES.iban, held, where, tally);
-      const after = await formCell(page, ibanCase.field)
-        .locator('select, input')
-        .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+      const after = await ibanParts(page, ibanCase.field);
       if (after.join('') !== held)
         tally.fault(
           where,
