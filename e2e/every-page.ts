@@ -42,8 +42,13 @@ export const EVERY_PAGE: readonly PageVisit[] = [
 ];
 
 /** The personas of the list, each once, in the order of their first page. */
-export function visitorsOf(visits: readonly PageVisit[] = EVERY_PAGE): string[] {
-  return [...new Set(visits.map((visit) => visit.user))];
+export function visitorsOf(): string[] {
+  return [...new Set(EVERY_PAGE.map((visit) => visit.user))];
+}
+
+/** The pages of the list that the persona visits, in the order of the list. */
+export function pagesOf(user: string): PageVisit[] {
+  return EVERY_PAGE.filter((visit) => visit.user === user);
 }
 
 /** Opens the app on a fresh phone and logs the persona in; the app is then on its home page. */

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { EVERY_PAGE, logInFresh, openEnrollStep, visit, visitorsOf } from './every-page';
+import { logInFresh, openEnrollStep, pagesOf, visit, visitorsOf } from './every-page';
 import { activePage, loggedOutSettings, logInThroughApi, openApp, storeSettings } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -233,7 +233,7 @@ for (const user of visitorsOf()) {
     const errors = watchConsole(page);
     const tally = new Tally();
     await logInFresh(page, user);
-    for (const shown of EVERY_PAGE.filter((candidate) => candidate.user === user)) {
+    for (const shown of pagesOf(user)) {
       await visit(page, shown);
       await BRING_OUT_INPUTS[shown.id]?.(page);
       await sweepShownInputs(page, shown.id, errors, tally);
