@@ -51,9 +51,11 @@ export function pagesOf(user: string): PageVisit[] {
   return EVERY_PAGE.filter((visit) => visit.user === user);
 }
 
-/** Opens the app on a fresh phone and logs the persona in; the app is then on its home page. */
+/**
+ * Opens the app on a fresh phone and logs the persona in; the app is then on its home page. Each test's
+ * browser context starts with empty storage, so there is nothing to clear first.
+ */
 export async function logInFresh(page: Page, user: string): Promise<void> {
-  await page.evaluate(() => localStorage.clear()).catch(() => undefined);
   await openApp(page);
   await logInThroughApi(page, user);
 }
