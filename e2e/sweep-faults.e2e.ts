@@ -46,7 +46,7 @@ const SWITCHED: Partial<Record<Fault, Record<string, unknown>>> = {
 };
 
 /** One message the person is told: an alert's text in full, a notice or toast that holds the text. */
-type Told = { kind: 'alert' | 'notice' | 'toast'; text: string };
+type Told = Shown;
 
 const DEFAULT_ALERT: Told = { kind: 'alert', text: en.errors.apiError };
 const OFFLINE_NOTICE: Told = { kind: 'notice', text: 'Your device is not connected to the internet.' };
