@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
+import type { Session } from '../state';
 import { enrollmentOf } from '../fixtures/enroll';
 import type { FeatureName } from '../links';
 import type { CompanyContext } from './context';
@@ -10,9 +11,12 @@ export const ENROLL_FEATURES: readonly FeatureName[] = ['enroll'];
 
 /** The enrollment: its steps, their forms and their saving, which moves the employee's progress on. */
 export function enrollRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
-  function offered(username: string): void {
-    const features = state.login(username, company.id)?.features;
+  /** The session of an active login that is offered the enrollment. */
+  function enrolling(request: FastifyRequest): Session {
+    const session = requireSession(request, ['active']);
+    const features = state.login(session.username, company.id)?.features;
     if (features && !features.includes('enroll')) throw new ApiError(403, 'No enrollment for this account');
+    return session;
   }
 
   function enrollment(username: string) {
@@ -27,8 +31,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
   }
 
   scope.get('/app/enroll', async (request) => {
-    const session = requireSession(request, ['active']);
-    offered(session.username);
+    const session = enrolling(request);
     const { steps, progress } = enrollment(session.username);
     const list = steps.map((step) => ({
       name: step.name,
@@ -41,8 +44,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
   });
 
   scope.post<{ Params: { step: string } }>('/app/enroll/step/:step/form/1', async (request) => {
-    const session = requireSession(request, ['active']);
-    offered(session.username);
+    const session = enrolling(request);
     const { step, steps, progress } = stepNamed(session.username, request.params.step);
     // A completed enrollment is being checked: nothing in it may change any more.
     const editable = step.editable && !progress.complete;
@@ -63,8 +65,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
   scope.post<{ Params: { step: string; connector: string; connectorId: string }; Body: unknown }>(
     '/app/enroll/save/:step/:connector/:connectorId',
     async (request) => {
-      const session = requireSession(request, ['active']);
-      offered(session.username);
+      const session = enrolling(request);
       const owner = state.login(session.username, company.id)?.account;
       const { connector, connectorId } = request.params;
       if (!owner || String(owner.connector) !== connector || String(owner.connectorId) !== connectorId)
