@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
-import type { Session } from '../state';
-import { enrollmentOf } from '../fixtures/enroll';
+import type { EnrollmentProgress, Session } from '../state';
+import { enrollmentOf, type EnrollmentStep } from '../fixtures/enroll';
 import type { FeatureName } from '../links';
 import type { CompanyContext } from './context';
 
 /** The links this file answers, which the generic feature answers leave alone. */
 export const ENROLL_FEATURES: readonly FeatureName[] = ['enroll'];
+
+/** A step's warning, which it carries until it has been saved. */
+function messageOf(step: EnrollmentStep, progress: EnrollmentProgress): { warning?: string } {
+  return step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {};
+}
 
 /** The enrollment: its steps, their forms and their saving, which moves the employee's progress on. */
 export function enrollRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
@@ -38,7 +43,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
       title: step.title,
       completed: progress.complete || progress.saved.has(step.name) || !step.editable,
       completedAll: progress.complete,
-      message: step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {},
+      message: messageOf(step, progress),
     }));
     return { enroll: [list] };
   });
@@ -54,7 +59,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
           nrOfSteps: steps.length,
           completed: progress.saved.has(step.name) || !step.editable,
           completedAll: progress.complete,
-          message: step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {},
+          message: messageOf(step, progress),
           editable,
           fields: step.fields(),
         },
