@@ -42,13 +42,20 @@ export const EVERY_PAGE: readonly PageVisit[] = [
 ];
 
 /** The personas of the list, each once, in the order of their first page. */
-export function visitorsOf(visits: readonly PageVisit[] = EVERY_PAGE): string[] {
-  return [...new Set(visits.map((visit) => visit.user))];
+export function visitorsOf(): string[] {
+  return [...new Set(EVERY_PAGE.map((visit) => visit.user))];
 }
 
-/** Opens the app on a fresh phone and logs the persona in; the app is then on its home page. */
+/** The pages of the list that the persona visits, in the order of the list. */
+export function pagesOf(user: string): PageVisit[] {
+  return EVERY_PAGE.filter((visit) => visit.user === user);
+}
+
+/**
+ * Opens the app on a fresh phone and logs the persona in; the app is then on its home page. Each test's
+ * browser context starts with empty storage, so there is nothing to clear first.
+ */
 export async function logInFresh(page: Page, user: string): Promise<void> {
-  await page.evaluate(() => localStorage.clear()).catch(() => undefined);
   await openApp(page);
   await logInThroughApi(page, user);
 }

@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, show } from './helpers';
+import { openEnrollStep } from './every-page';
+import { activePage, logInThroughApi, openApp } from './helpers';
 
 /** Opens the personal step; with `now`, the page's clock stops there once the start-up has marked itself. */
 async function openPersonalStep(page: Page, now?: string): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'vera');
   if (now) await page.clock.setFixedTime(new Date(now));
-  await show(page, 'enroll');
-  await activePage(page)
-    .getByRole('button', { name: /^Personal details \(/ })
-    .click();
-  await expect(activePage(page).getByRole('heading', { name: 'Personal details', level: 2 })).toBeVisible();
+  await openEnrollStep(page, 'Personal details');
 }
 
 const cell = (page: Page, name: string) => activePage(page).locator(`[data-field="${name}"]`);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, show } from './helpers';
+import { openEnrollStep } from './every-page';
+import { activePage, logInThroughApi, openApp, sandboxLog } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQyDsBRAwQCgAj1gV5f5D9WwAAAABJRU5ErkJggg==',
@@ -10,11 +11,7 @@ const PNG = Buffer.from(
 async function openHomeStep(page: Page): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'vera');
-  await show(page, 'enroll');
-  await activePage(page)
-    .getByRole('button', { name: /^Home and documents \(/ })
-    .click();
-  await expect(activePage(page).getByRole('heading', { name: 'Home and documents', level: 2 })).toBeVisible();
+  await openEnrollStep(page, 'Home and documents');
 }
 
 const cell = (page: Page, name: string) => activePage(page).locator(`[data-field="${name}"]`);

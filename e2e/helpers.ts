@@ -69,6 +69,8 @@ export function historyStack(page: Page): Promise<string[]> {
 
 /** A request as the sandbox logged it: what the app sent, never the values of its secrets. */
 export interface LoggedRequest {
+  /** Counts on across resets: a test reads what came after the number it last saw. */
+  seq: number;
   method: string;
   path: string;
   status: number;
@@ -76,9 +78,11 @@ export interface LoggedRequest {
   headers?: string[];
 }
 
-/** The requests the sandbox has answered since its last reset, oldest first. */
-export async function sandboxLog(sandboxUrl: string): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${sandboxUrl}/__sandbox/log`)).json()) as { requests: LoggedRequest[] };
+/** The requests the sandbox has answered since its last reset, or after `after`, oldest first. */
+export async function sandboxLog(sandboxUrl: string, after = 0): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${sandboxUrl}/__sandbox/log?after=${after}`)).json()) as {
+    requests: LoggedRequest[];
+  };
   return answer.requests;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, seriousA11yFindingsWithPopup, test } from './fixtures';
 import { activePage, openApp } from './helpers';
-import { EVERY_PAGE, logInFresh, visit, visitorsOf } from './every-page';
+import { EVERY_PAGE, logInFresh, pagesOf, visit, visitorsOf } from './every-page';
 
 /**
  * Every screen in the two looks the phone's settings can ask for: the dark colour scheme, and text
@@ -168,7 +168,7 @@ for (const mode of MODES) {
       await applyMode(page, mode);
       await logInFresh(page, user);
       const faults: string[] = [];
-      const visits = EVERY_PAGE.filter((visit) => visit.user === user);
+      const visits = pagesOf(user);
       for (const entry of visits) {
         await visit(page, entry);
         faults.push(...(await check(page, mode, entry.id)));

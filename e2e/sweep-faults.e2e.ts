@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { en } from '../src/lang/en';
 import { expect, test } from './fixtures';
 import { EVERY_PAGE, logInFresh, tapEnrollStep, visit, type PageVisit } from './every-page';
-import { activePage, logInThroughApi, openApp, switchAnswer } from './helpers';
+import { activePage, logInThroughApi, openApp, sandboxLog, switchAnswer } from './helpers';
 
 declare global {
   interface Window {
@@ -46,7 +46,7 @@ const SWITCHED: Partial<Record<Fault, Record<string, unknown>>> = {
 };
 
 /** One message the person is told: an alert's text in full, a notice or toast that holds the text. */
-type Told = { kind: 'alert' | 'notice' | 'toast'; text: string };
+type Told = Shown;
 
 const DEFAULT_ALERT: Told = { kind: 'alert', text: en.errors.apiError };
 const OFFLINE_NOTICE: Told = { kind: 'notice', text: 'Your device is not connected to the internet.' };
@@ -227,19 +227,8 @@ function visibleBusy(page: Page): Promise<string[]> {
   });
 }
 
-interface SandboxRequest {
-  seq: number;
-  method: string;
-  path: string;
-}
-
-async function logAfter(sandboxUrl: string, seq: number): Promise<SandboxRequest[]> {
-  const answer = await fetch(`${sandboxUrl}/__sandbox/log?after=${seq}`);
-  return ((await answer.json()) as { requests: SandboxRequest[] }).requests;
-}
-
 async function lastSeq(sandboxUrl: string): Promise<number> {
-  return (await logAfter(sandboxUrl, 0)).at(-1)?.seq ?? 0;
+  return (await sandboxLog(sandboxUrl)).at(-1)?.seq ?? 0;
 }
 
 /** The path below the company's address, as scenarios name endpoints. */
@@ -445,7 +434,7 @@ for (const trigger of TRIGGERS) {
       await prepare(page, trigger);
       const before = await lastSeq(sandbox.url);
       await fire(page, trigger, true);
-      const sent = await logAfter(sandbox.url, before);
+      const sent = await sandboxLog(sandbox.url, before);
       endpoints = [...new Set(sent.map((request) => endpointOf(request.path, apiBase)))];
       if (trigger.act) expect(endpoints, `${trigger.name} sends no request`).not.toEqual([]);
     }
@@ -483,7 +472,7 @@ for (const trigger of TRIGGERS) {
         await finding(problems, 'the switched request was not sent', () =>
           expect
             .poll(async () =>
-              (await logAfter(sandbox.url, seq)).some((r) => endpointOf(r.path, apiBase) === endpoint),
+              (await sandboxLog(sandbox.url, seq)).some((r) => endpointOf(r.path, apiBase) === endpoint),
             )
             .toBe(true),
         );

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, watchConsole } from './fixtures';
-import { EVERY_PAGE, logInFresh, openEnrollStep, visit, visitorsOf } from './every-page';
+import { logInFresh, openEnrollStep, pagesOf, visit, visitorsOf } from './every-page';
 import { activePage, loggedOutSettings, logInThroughApi, openApp, storeSettings } from './helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -233,7 +233,7 @@ for (const user of visitorsOf()) {
     const errors = watchConsole(page);
     const tally = new Tally();
     await logInFresh(page, user);
-    for (const shown of EVERY_PAGE.filter((candidate) => candidate.user === user)) {
+    for (const shown of pagesOf(user)) {
       await visit(page, shown);
       await BRING_OUT_INPUTS[shown.id]?.(page);
       await sweepShownInputs(page, shown.id, errors, tally);
@@ -261,6 +261,23 @@ function bodiesTo(page: Page, path: string): unknown[] {
     }
   });
   return bodies;
+}
+
+const pressLogIn = (page: Page) =>
+  activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+
+async function logInAs(page: Page, username: string): Promise<void> {
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill('tessaro');
+  await pressLogIn(page);
+}
+
+/** Presses Log in and gives the credentials the app sent with it, as `bodiesTo` caught them. */
+async function sendLogin(page: Page, logins: unknown[]): Promise<Record<string, unknown>> {
+  const sent = logins.length;
+  await pressLogIn(page);
+  await expect.poll(() => logins.length).toBeGreaterThan(sent);
+  return (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0].credentials;
 }
 
 /** Closes the message the app shows for a refused attempt, and fails the cell when none shows. */
@@ -297,11 +314,7 @@ test('the sign-in fields keep what is typed and send it as shown', async ({ page
     const where = `login with ${value.label}`;
     const shownName = await username.inputValue();
     const shownPassword = await password.inputValue();
-    const sent = logins.length;
-    await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect.poll(() => logins.length).toBeGreaterThan(sent);
-    const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-      .credentials;
+    const credentials = await sendLogin(page, logins);
     // Spaces around a user name are dropped on purpose; these values have none.
     if (credentials.username !== shownName) tally.fault(where, 'the user name was sent changed');
     if (credentials.password !== shownPassword) tally.fault(where, 'the password was sent changed');
@@ -318,9 +331,7 @@ test('the mobile number of a conflicting login keeps what is typed and sends it 
   const errors = watchConsole(page);
   const tally = new Tally();
   await openApp(page);
-  await field(page, 'Username').fill('eva');
-  await field(page, 'Password').fill('tessaro');
-  await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInAs(page, 'eva');
   const mobile = field(page, 'Mobile');
   await expect(mobile).toBeVisible();
   const logins = bodiesTo(page, '/app/login');
@@ -329,11 +340,7 @@ test('the mobile number of a conflicting login keeps what is typed and sends it 
     await typeInto(mobile, value.text);
     const shown = await checkKept(mobile, await factsOf(mobile), value, where, tally);
     tally.count('login "Mobile"');
-    const sent = logins.length;
-    await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect.poll(() => logins.length).toBeGreaterThan(sent);
-    const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-      .credentials;
+    const credentials = await sendLogin(page, logins);
     if (credentials.mobile !== shown.trim()) tally.fault(where, 'the mobile number was sent changed');
     await closeMessage(page, where, tally);
     if ((await mobile.inputValue()) !== shown) tally.fault(where, 'the refused number was lost');
@@ -346,9 +353,7 @@ test('the registration fields keep what is typed', async ({ page }) => {
   const errors = watchConsole(page);
   const tally = new Tally();
   await openApp(page);
-  await field(page, 'Username').fill('carla');
-  await field(page, 'Password').fill('tessaro');
-  await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
+  await logInAs(page, 'carla');
   const device = field(page, 'Device name');
   await expect(device).toBeVisible();
   await sweepShownInputs(page, 'registrationStart', errors, tally);
@@ -362,13 +367,13 @@ test('the registration fields keep what is typed', async ({ page }) => {
 // ---------------------------------------------------------------------------------------------------
 // The step form: every control the back end can describe.
 
+/** vera's first step, which holds every kind of control. */
+const STEP_UNDER_TEST = 'Personal details';
+
 /**
  * How the sweep reaches a step form with every kind of control: the one place that knows the way in,
  * so that it follows when the enrollment pages change.
  */
-/** vera's first step, which holds every kind of control. */
-const STEP_UNDER_TEST = 'Personal details';
-
 async function openStepForm(page: Page): Promise<void> {
   await openApp(page);
   await logInThroughApi(page, 'vera');
@@ -549,6 +554,12 @@ async function emptySegments(segments: Locator): Promise<void> {
   }
 }
 
+/** What an IBAN control holds, part by part: its country, then each segment. */
+const ibanParts = (page: Page, field: string) =>
+  formCell(page, field)
+    .locator('select, input')
+    .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+
 const GRAPHEME = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const pictures = (text: string) => Array.from(GRAPHEME.segment(text), (piece) => piece.segment);
 
@@ -567,9 +578,7 @@ test('an IBAN control takes typed and pasted numbers, bad ones refused with thei
     const segments = formCell(page, ibanCase.field).locator('input');
     await emptySegments(segments);
     await typeInto(segments.first(), ibanCase.typed);
-    const parts = await formCell(page, ibanCase.field)
-      .locator('select, input')
-      .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+    const parts = await ibanParts(page, ibanCase.field);
     const held = parts.join('');
     // What the segments hold is the start of what was typed, in capitals, without its spaces; no
     // picture is cut in two over two segments.
@@ -592,9 +601,7 @@ test('an IBAN control takes typed and pasted numbers, bad ones refused with thei
         tally.fault(where, `sent ${JSON.stringify(outcome.sent?.[ibanCase.field])}`);
     } else {
       checkSaved(outcome, ibanCase.field, MESSAGES.iban, held, where, tally);
-      const after = await formCell(page, ibanCase.field)
-        .locator('select, input')
-        .evaluateAll((controls) => controls.map((control) => (control as HTMLInputElement).value));
+      const after = await ibanParts(page, ibanCase.field);
       if (after.join('') !== held)
         tally.fault(
           where,
@@ -777,11 +784,7 @@ test('the company choice of a phone linked to two companies keeps each pick, als
       await company.click();
       await typeInto(password, value.text);
       const shown = await checkKept(password, await factsOf(password), value, where, tally);
-      const sent = logins.length;
-      await activePage(page).getByRole('button', { name: 'Log in', exact: true }).click();
-      await expect.poll(() => logins.length).toBeGreaterThan(sent);
-      const credentials = (logins.at(-1) as { logins: { credentials: Record<string, unknown> }[] }).logins[0]
-        .credentials;
+      const credentials = await sendLogin(page, logins);
       if (credentials.password !== shown) tally.fault(where, 'the password was sent changed');
       await closeMessage(page, where, tally);
       await expect(company).toBeChecked();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { XSS_CORPUS } from '../test-support/xss-corpus';
-import { EVERY_PAGE, logInFresh, visit, visitorsOf, type PageVisit } from './every-page';
+import { logInFresh, pagesOf, visit, visitorsOf, type PageVisit } from './every-page';
 import { expect, test, watchConsole } from './fixtures';
 import { activePage, switchAnswer } from './helpers';
 import {
@@ -138,7 +138,7 @@ test.describe('the script corpus after every text of every answer, on every page
         fields[where] = await textsHolding(page, MARKER);
       };
       await check('home');
-      const visits = EVERY_PAGE.filter((entry) => entry.user === user);
+      const visits = pagesOf(user);
       for (const entry of visits) await walk(page, entry, check);
 
       const shown = Object.values(fields).reduce((sum, count) => sum + count, 0);
@@ -168,7 +168,7 @@ test.describe('every page and what opens on it, without switched answers', () =>
         if (/content.security.policy/i.test(message.text())) warnings.push(message.text());
       });
       await logInFresh(page, user);
-      for (const entry of EVERY_PAGE.filter((candidate) => candidate.user === user)) {
+      for (const entry of pagesOf(user)) {
         await walk(page, entry, async () => {
           await page.waitForLoadState('networkidle');
         });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { EVERY_PAGE, openEnrollStep, visit, visitorsOf } from './every-page';
+import { openEnrollStep, pagesOf, visit, visitorsOf } from './every-page';
 import { expect, test } from './fixtures';
 import { activePage, loggedOutSettings, openApp, show, storeSettings } from './helpers';
 
@@ -347,7 +347,7 @@ test.describe('no secret of a run is kept or shown where a script or a log could
       expect(run.secrets['access token'].size, 'tokens handed out').toBeGreaterThan(0);
       expect(run.secrets['device code'].size, 'the phone sent its device code').toBeGreaterThan(0);
 
-      for (const entry of EVERY_PAGE.filter((candidate) => candidate.user === user)) {
+      for (const entry of pagesOf(user)) {
         if (entry.id === 'timeRegistration') await clockIn(page, run);
         else await visit(page, entry);
       }

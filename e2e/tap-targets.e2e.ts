@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { linkedSettings } from '../sandbox/seed';
 import { expect, test } from './fixtures';
-import { activePage, loggedOutSettings, openApp, show, storeSettings } from './helpers';
+import { openEnrollStep } from './every-page';
+import { activePage, loggedOutSettings, openApp, storeSettings } from './helpers';
 
 const TAP_SIZE = 44;
 
@@ -201,10 +202,7 @@ test.describe('every tap target on a phone is at least 44 x 44 px', () => {
 
   test('a step form with every kind of field', async ({ page, sandbox }) => {
     await linkedHome(page, sandbox.url, 'vera');
-    await show(page, 'enroll');
-    await activePage(page)
-      .getByRole('button', { name: /^Personal details \(/ })
-      .click();
+    await openEnrollStep(page, 'Personal details');
     await expect(activePage(page).getByRole('group', { name: 'Bank account (IBAN)' })).toBeVisible();
     const names = await expectTapTargets(page, 'step form');
     expect(names).toEqual(expect.arrayContaining(['Bank account (IBAN), part 1']));

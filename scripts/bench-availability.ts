@@ -23,12 +23,15 @@ interface Probe {
   cellBatches: number[];
 }
 
-// Installed before the app loads: the long tasks of the page, and each delivery of mutations that
-// added day cells (one delivery per change the framework makes to the document).
+// Installed before the app loads: the long tasks of the page, each delivery of mutations that added day
+// cells (one delivery per change the framework makes to the document), and a reader of the weeks held.
 const OBSERVERS = `
   (() => {
     const probe = { longTasks: [], cellBatches: [] };
     window.__probe = probe;
+    // Read in the page, so that a wait for more weeks can poll it there too.
+    window.__weeksHeld = () =>
+      window.tessaro.getViewModel('availability').blocks.reduce((sum, block) => sum + block.weeks.length, 0);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -56,6 +59,11 @@ const calendarNodes = (page: Page) =>
 
 const weeksDrawn = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('.availability-scroll .availability-week').length);
+
+type BenchWindow = { __weeksHeld(): number };
+
+/** The weeks the calendar's view model holds, drawn or not. */
+const weeksHeld = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__weeksHeld());
 
 const loaded = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.availability-loading'), null, { timeout: 60_000 });
@@ -163,13 +171,7 @@ async function main() {
     let maxNodes = 0;
     let generated = await page.evaluate(() => document.querySelectorAll('.availability-week').length);
     const target = generated + YEAR_WEEKS;
-    let weeks = await page.evaluate(() =>
-      (
-        window as unknown as { tessaro: { getViewModel(id: string): { blocks: { weeks: unknown[] }[] } } }
-      ).tessaro
-        .getViewModel('availability')
-        .blocks.reduce((sum, block) => sum + block.weeks.length, 0),
-    );
+    let weeks = await weeksHeld(page);
     // BENCH_TRACE=1: what the long tasks of the scrolling spent their time on (the trace is kept in the
     // temporary folder for a closer look).
     const tracing = process.env.BENCH_TRACE === '1';
@@ -184,16 +186,9 @@ async function main() {
         const area = document.querySelector('.availability-scroll')!;
         area.scrollTop = area.scrollHeight;
       });
-      await page.waitForFunction(
-        (count) =>
-          (
-            window as unknown as { tessaro: { getViewModel(id: string): { blocks: { weeks: unknown[] }[] } } }
-          ).tessaro
-            .getViewModel('availability')
-            .blocks.reduce((sum, block) => sum + block.weeks.length, 0) > count,
-        weeks,
-        { timeout: 60_000 },
-      );
+      await page.waitForFunction((count) => (window as unknown as BenchWindow).__weeksHeld() > count, weeks, {
+        timeout: 60_000,
+      });
       await loaded(page);
       await page.waitForTimeout(300);
       const after = await probe(page);
@@ -204,13 +199,7 @@ async function main() {
         over: tasks.filter((task) => task.duration > LONG_TASK_MS).length,
       });
       maxNodes = Math.max(maxNodes, await calendarNodes(page));
-      weeks = await page.evaluate(() =>
-        (
-          window as unknown as { tessaro: { getViewModel(id: string): { blocks: { weeks: unknown[] }[] } } }
-        ).tessaro
-          .getViewModel('availability')
-          .blocks.reduce((sum, block) => sum + block.weeks.length, 0),
-      );
+      weeks = await weeksHeld(page);
     }
     generated = weeks;
     if (tracing) {

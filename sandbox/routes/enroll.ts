@@ -1,18 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
-import { enrollmentOf } from '../fixtures/enroll';
+import type { EnrollmentProgress, Session } from '../state';
+import { enrollmentOf, type EnrollmentStep } from '../fixtures/enroll';
 import type { FeatureName } from '../links';
 import type { CompanyContext } from './context';
 
 /** The links this file answers, which the generic feature answers leave alone. */
 export const ENROLL_FEATURES: readonly FeatureName[] = ['enroll'];
 
+/** A step's warning, which it carries until it has been saved. */
+function messageOf(step: EnrollmentStep, progress: EnrollmentProgress): { warning?: string } {
+  return step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {};
+}
+
 /** The enrollment: its steps, their forms and their saving, which moves the employee's progress on. */
 export function enrollRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
-  function offered(username: string): void {
-    const features = state.login(username, company.id)?.features;
+  /** The session of an active login that is offered the enrollment. */
+  function enrolling(request: FastifyRequest): Session {
+    const session = requireSession(request, ['active']);
+    const features = state.login(session.username, company.id)?.features;
     if (features && !features.includes('enroll')) throw new ApiError(403, 'No enrollment for this account');
+    return session;
   }
 
   function enrollment(username: string) {
@@ -27,22 +36,20 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
   }
 
   scope.get('/app/enroll', async (request) => {
-    const session = requireSession(request, ['active']);
-    offered(session.username);
+    const session = enrolling(request);
     const { steps, progress } = enrollment(session.username);
     const list = steps.map((step) => ({
       name: step.name,
       title: step.title,
       completed: progress.complete || progress.saved.has(step.name) || !step.editable,
       completedAll: progress.complete,
-      message: step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {},
+      message: messageOf(step, progress),
     }));
     return { enroll: [list] };
   });
 
   scope.post<{ Params: { step: string } }>('/app/enroll/step/:step/form/1', async (request) => {
-    const session = requireSession(request, ['active']);
-    offered(session.username);
+    const session = enrolling(request);
     const { step, steps, progress } = stepNamed(session.username, request.params.step);
     // A completed enrollment is being checked: nothing in it may change any more.
     const editable = step.editable && !progress.complete;
@@ -52,7 +59,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
           nrOfSteps: steps.length,
           completed: progress.saved.has(step.name) || !step.editable,
           completedAll: progress.complete,
-          message: step.warning && !progress.saved.has(step.name) ? { warning: step.warning } : {},
+          message: messageOf(step, progress),
           editable,
           fields: step.fields(),
         },
@@ -63,8 +70,7 @@ export function enrollRoutes(scope: FastifyInstance, { company, state }: Company
   scope.post<{ Params: { step: string; connector: string; connectorId: string }; Body: unknown }>(
     '/app/enroll/save/:step/:connector/:connectorId',
     async (request) => {
-      const session = requireSession(request, ['active']);
-      offered(session.username);
+      const session = enrolling(request);
       const owner = state.login(session.username, company.id)?.account;
       const { connector, connectorId } = request.params;
       if (!owner || String(owner.connector) !== connector || String(owner.connectorId) !== connectorId)

@@ -56,15 +56,14 @@ describe('the form uploads', () => {
     },
   );
 
-  it.each<[string, string, Buffer, string, string, string]>([
+  it.each<[string, string, Buffer, string, string, string, string?]>([
     ['a PDF where only pictures go', 'image', PDF, 'id.pdf', 'application/pdf', 'type'],
     ['a script dressed as a picture', 'all', SVG, 'me.png', 'image/png', 'type'],
     ['a picture under another declared type', 'all', PNG, 'me.png', 'application/pdf', 'type'],
     ['a text file', 'all', Buffer.from('hello'), 'a.txt', 'text/plain', 'type'],
     ['an empty file', 'all', Buffer.alloc(0), 'empty.png', 'image/png', 'missing'],
-    ['a file under another part name', 'all', PNG, 'me.png', 'image/png', 'missing'],
-  ])('refuses %s with a message', async (caseName, validation, bytes, fileName, type, error) => {
-    const part = caseName.includes('part name') ? 'file' : 'fileToUploaddocument';
+    ['a file under another part name', 'all', PNG, 'me.png', 'image/png', 'missing', 'file'],
+  ])('refuses %s with a message', async (_case, validation, bytes, fileName, type, error, part) => {
     const { status, body } = await upload(validation, bytes, fileName, type, part);
     expect(status).toBe(200);
     expect(body.upload[0]).toMatchObject({ error });
