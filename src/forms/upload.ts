@@ -1,5 +1,6 @@
 import type { UploadEntry } from '../api/enroll';
 import type { ApiResult } from '../api/result';
+import { base64Of } from '../app/utils/bytes';
 import type { FormField } from './field';
 
 /** What a file field needs to upload: the request, the pop-up for a refusal and the form's busy count. */
@@ -22,13 +23,8 @@ export function emptyFile(field: FormField): void {
 
 /** A file's content as a data address, so that the preview never loads anything the server names. */
 export async function dataAddress(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  // In slices: spreading a large file into one call would overflow the argument list.
-  for (let start = 0; start < bytes.length; start += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
   const type = /^[\w.+-]+\/[\w.+-]+$/.test(file.type) ? file.type : 'application/octet-stream';
-  return `data:${type};base64,${btoa(binary)}`;
+  return `data:${type};base64,${base64Of(new Uint8Array(await file.arrayBuffer()))}`;
 }
 
 /** Whether a preview address shows a picture (a stored file's address is taken to be one). */

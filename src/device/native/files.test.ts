@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformUnavailableError } from '../errors';
-import { ANDROID_VIEWER_MS, base64Of } from './files';
+import { ANDROID_VIEWER_MS } from './files';
 import { pluginError, type StandInState } from './plugin-stand-ins';
 import { nativeUnderTest, settle } from './test-platform';
 
@@ -47,11 +47,6 @@ describe('native document files', () => {
       s.state.writeFailure = pluginError('No space left on device');
     });
     await expect(platform.saveFile('a.pdf', new Blob(['x']))).rejects.toThrow('No space left');
-  });
-
-  it('writes every byte of a binary document larger than one slice of the encoding', () => {
-    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 17 }, (_, index) => (index * 31) % 256);
-    expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory } from '@capacitor/filesystem';
+import { base64Of } from '../../app/utils/bytes';
 import type { Picture, PictureOptions, Platform, SavedFile } from '../definitions';
 import { PlatformUnavailableError } from '../errors';
 import type { PhoneFacts } from './lifecycle';
@@ -31,16 +32,6 @@ function baseName(path: string): string {
   } catch {
     return segment;
   }
-}
-
-/** Base64 of the bytes, in slices: one call over a large document would exceed the argument limit. */
-export function base64Of(bytes: Uint8Array): string {
-  const SLICE = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
-  }
-  return btoa(binary);
 }
 
 export function createNativeFiles(
