@@ -61,10 +61,54 @@ export function pickedDate(value: unknown, pattern: string): string | undefined 
   return day.isValid() ? day.format(pattern) : undefined;
 }
 
-/** The limits the picker of one date field offers, "YYYY-MM-DD"; the rules move `min`, never the field's. */
+/**
+ * The earliest and latest dates of one date field, "YYYY-MM-DD", undefined where neither its definition
+ * nor a rule sets one; the rules move `min`, never the field's.
+ */
 export interface DateLimits {
   min: string | undefined;
   max: string | undefined;
+}
+
+// Where the field sets no limit, the wheels reach far enough back for any birth date and far enough
+// ahead for any document's expiry. The toolkit's own window ends with the current year.
+const YEARS_BACK = 100;
+const YEARS_AHEAD = 50;
+
+const isoDay = (value: unknown): Dayjs | undefined => {
+  const day = typeof value === 'string' ? dayjs(value, ISO, true) : undefined;
+  return day?.isValid() ? day : undefined;
+};
+
+const earliest = (days: Dayjs[]) => days.reduce((a, b) => (b.isBefore(a, 'day') ? b : a));
+const latest = (days: Dayjs[]) => days.reduce((a, b) => (b.isAfter(a, 'day') ? b : a));
+
+/** What the picker opens with: the dates its wheels offer and the day they stand on, "YYYY-MM-DD". */
+export interface PickerSetting {
+  min: string;
+  max: string;
+  value: string;
+}
+
+/**
+ * The picker for a field holding `held` (undefined when empty), on `today`. An open side of the limits
+ * becomes the wide window, stretched to the held date, so that the wheels can show it: on a day they do
+ * not offer, the toolkit puts a bound or even another year in its place, and Done would write that. The
+ * wheels start on the held date, or today when there is none, kept within what they offer.
+ */
+export function pickerSetting(limits: DateLimits, held: Dayjs | undefined, today: Dayjs): PickerSetting {
+  const givenMin = isoDay(limits.min);
+  const givenMax = isoDay(limits.max);
+  const own = held ? [held] : [];
+  const min =
+    givenMin ??
+    earliest([today.subtract(YEARS_BACK, 'year').startOf('year'), ...own, ...(givenMax ? [givenMax] : [])]);
+  const max =
+    givenMax ??
+    latest([today.add(YEARS_AHEAD, 'year').endOf('year'), ...own, ...(givenMin ? [givenMin] : [])]);
+  const start = held ?? today;
+  const value = start.isBefore(min, 'day') ? min : start.isAfter(max, 'day') ? max : start;
+  return { min: min.format(ISO), max: max.format(ISO), value: value.format(ISO) };
 }
 
 type Rule =
@@ -119,8 +163,8 @@ export function attachDateRules(field: FormField, form: FormHost): DateLimits {
   const boundFrom = (source: FormField | undefined): { bound: Dayjs; sourceDate: Dayjs } | undefined => {
     const sourceDate = source ? read(source.defaultValue) : undefined;
     if (!sourceDate) return undefined;
-    const ownMin = typeof field.defaultMin === 'string' ? dayjs(field.defaultMin, ISO, true) : undefined;
-    const bound = ownMin?.isValid() && ownMin.isBefore(sourceDate, 'day') ? ownMin : sourceDate;
+    const ownMin = isoDay(field.defaultMin);
+    const bound = ownMin?.isBefore(sourceDate, 'day') ? ownMin : sourceDate;
     return { bound, sourceDate };
   };
 
