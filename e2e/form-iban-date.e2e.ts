@@ -178,4 +178,19 @@ test.describe('the date control', () => {
     await chooseYear(page, 2038);
     await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2038');
   });
+
+  test('an optional date can be cleared; a required one offers no Clear', async ({ page }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await pick(page, 'startDate');
+    await reopen(page, 'startDate');
+    await picker(page).getByRole('button', { name: 'Clear' }).click();
+    await closed(page);
+    await expect(dateInput(page, 'startDate')).toHaveValue('');
+    // Clearing the date that bounds another changes nothing there.
+    await expect(dateInput(page, 'endDate')).toHaveValue('05/10/2026');
+
+    await dateInput(page, 'birthDate').click();
+    await expect(picker(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    await expect(picker(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  });
 });

@@ -180,7 +180,9 @@ describe('the day the picker hands over', () => {
     ['the 31st of February', '2026-02-31', undefined],
     ['a thirteenth month', '2026-13-01', undefined],
     ['text that is no date', 'gisteren', undefined],
-    ['nothing', null, undefined],
+    // What Clear hands over.
+    ['nothing', undefined, ''],
+    ['null', null, ''],
     ['several values', ['1994-03-14'], undefined],
   ])('%s', (_, value, shown) => {
     expect(pickedDate(value, 'MM/DD/YYYY')).toBe(shown);

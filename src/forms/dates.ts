@@ -52,10 +52,11 @@ export function determineIdValidity(country: string, age: number, kind: string, 
 }
 
 /**
- * The picker's value in the language's pattern, or undefined when it names no real day: read loosely,
- * "2026-02-31" would become the third of March, a day nobody chose.
+ * The picker's value in the language's pattern, "" when the picker was cleared, or undefined when it
+ * names no real day: read loosely, "2026-02-31" would become the third of March, a day nobody chose.
  */
 export function pickedDate(value: unknown, pattern: string): string | undefined {
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') return undefined;
   const day = dayjs(value.slice(0, 10), ISO, true);
   return day.isValid() ? day.format(pattern) : undefined;

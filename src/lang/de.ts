@@ -129,6 +129,7 @@ export const de: LanguageTable = {
     showHelp: 'Hilfe anzeigen',
     removePicture: 'Bild entfernen',
     ibanPart: 'Teil',
+    clearDate: 'Leeren',
   },
   notifications: {
     title: 'Benachrichtigungen',

@@ -131,6 +131,7 @@ export const en = {
     showHelp: 'Show help',
     removePicture: 'Remove picture',
     ibanPart: 'part',
+    clearDate: 'Clear',
   },
   notifications: {
     title: 'Notifications',

@@ -142,6 +142,7 @@ export const fr: LanguageTable = {
     showHelp: "Afficher l'aide",
     removePicture: "Supprimer l'image",
     ibanPart: 'partie',
+    clearDate: 'Effacer',
   },
   notifications: {
     title: 'Notifications',

@@ -128,6 +128,7 @@ export const nl: LanguageTable = {
     showHelp: 'Toon uitleg',
     removePicture: 'Afbeelding verwijderen',
     ibanPart: 'deel',
+    clearDate: 'Wissen',
   },
   notifications: {
     title: 'Meldingen',
