@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { reactive } from 'vue';
 import { getDateFormat } from '../app/utils/date-format';
 import { isRecord } from '../models/received';
-import { displayDate, type FormField, type FormHost } from './field';
+import { displayDate, formOf, type FormField, type FormHost } from './field';
 
 dayjs.extend(customParseFormat);
 
@@ -110,6 +110,21 @@ export function pickerSetting(limits: DateLimits, held: Dayjs | undefined, today
   const start = held ?? today;
   const value = start.isBefore(min, 'day') ? min : start.isAfter(max, 'day') ? max : start;
   return { min: min.format(ISO), max: max.format(ISO), value: value.format(ISO) };
+}
+
+/**
+ * Whether a date field holds a date outside the earliest and latest dates of its definition: one stored
+ * before those were set, or an expiry date computed past them. It keeps the form from being sent; no
+ * other date is put in its place, since which one is meant only the user knows.
+ */
+export function outsideLimits(field: FormField): boolean {
+  const host = formOf(field);
+  if (field.type !== 'date' || !field.applyMinMax || !host) return false;
+  const held = dayjs(String(field.defaultValue ?? ''), getDateFormat(host.lang), true);
+  if (!held.isValid()) return false;
+  const min = isoDay(field.min);
+  const max = isoDay(field.max);
+  return Boolean(min?.isAfter(held, 'day') || max?.isBefore(held, 'day'));
 }
 
 type Rule =

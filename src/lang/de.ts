@@ -130,6 +130,7 @@ export const de: LanguageTable = {
     removePicture: 'Bild entfernen',
     ibanPart: 'Teil',
     clearDate: 'Leeren',
+    dateOutOfRange: 'Bitte wählen Sie ein Datum im zulässigen Zeitraum.',
   },
   notifications: {
     title: 'Benachrichtigungen',

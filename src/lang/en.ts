@@ -132,6 +132,7 @@ export const en = {
     removePicture: 'Remove picture',
     ibanPart: 'part',
     clearDate: 'Clear',
+    dateOutOfRange: 'Please choose a date within the allowed period.',
   },
   notifications: {
     title: 'Notifications',

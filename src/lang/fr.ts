@@ -143,6 +143,7 @@ export const fr: LanguageTable = {
     removePicture: "Supprimer l'image",
     ibanPart: 'partie',
     clearDate: 'Effacer',
+    dateOutOfRange: 'Veuillez choisir une date dans la période autorisée.',
   },
   notifications: {
     title: 'Notifications',

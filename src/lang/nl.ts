@@ -129,6 +129,7 @@ export const nl: LanguageTable = {
     removePicture: 'Afbeelding verwijderen',
     ibanPart: 'deel',
     clearDate: 'Wissen',
+    dateOutOfRange: 'Kies een datum binnen de toegestane periode.',
   },
   notifications: {
     title: 'Meldingen',
