@@ -98,11 +98,33 @@ test.describe('the date control', () => {
       return { min, max, value };
     });
 
+  const closed = (page: Page) => expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  const yearSlider = (page: Page) => picker(page).getByRole('slider', { name: 'Select a year' });
+  // The years stand in the wheel's own tree, outside the slider that names them.
+  const years = (page: Page) =>
+    picker(page).locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option');
+
   async function pick(page: Page, name: string): Promise<void> {
     await dateInput(page, name).click();
     await expect(picker(page)).toBeVisible();
     await picker(page).getByRole('button', { name: 'Done' }).click();
-    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await closed(page);
+  }
+
+  /** Opens the picker of a field again; a tap just after the picker closed is the focus coming back. */
+  async function reopen(page: Page, name: string): Promise<void> {
+    await expect(async () => {
+      await dateInput(page, name).click();
+      await expect(picker(page)).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  }
+
+  /** Turns the year wheel to `year` as a tap on it does, and confirms. */
+  async function chooseYear(page: Page, year: number): Promise<void> {
+    await years(page).getByText(String(year), { exact: true }).click();
+    await expect(yearSlider(page)).toHaveAttribute('aria-valuetext', String(year));
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await closed(page);
   }
 
   test('the picker keeps to the limits, and Done writes the date in the language pattern', async ({
@@ -128,5 +150,47 @@ test.describe('the date control', () => {
     await openPersonalStep(page, '2026-05-10T10:00:00');
     await pick(page, 'idIssued');
     await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2036');
+  });
+
+  test('without limits the years reach far back and ahead, and a future date chosen is kept', async ({
+    page,
+  }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await dateInput(page, 'startDate').click();
+    await expect(picker(page)).toBeVisible();
+    const offeredYears = await years(page).allTextContents();
+    expect([offeredYears[0], offeredYears[offeredYears.length - 1]]).toEqual(['1926', '2076']);
+    await chooseYear(page, 2030);
+    await expect(dateInput(page, 'startDate')).toHaveValue('05/10/2030');
+    await expect(dateInput(page, 'endDate')).toHaveValue('05/10/2030');
+  });
+
+  test('an expiry date filled in stays when confirmed, and a later one can be chosen', async ({ page }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await pick(page, 'idIssued');
+    await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2036');
+    await reopen(page, 'idExpires');
+    expect(await offered(page)).toMatchObject({ min: '2036-05-10', value: '2036-05-10' });
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await closed(page);
+    await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2036');
+    await reopen(page, 'idExpires');
+    await chooseYear(page, 2038);
+    await expect(dateInput(page, 'idExpires')).toHaveValue('05/10/2038');
+  });
+
+  test('an optional date can be cleared; a required one offers no Clear', async ({ page }) => {
+    await openPersonalStep(page, '2026-05-10T10:00:00');
+    await pick(page, 'startDate');
+    await reopen(page, 'startDate');
+    await picker(page).getByRole('button', { name: 'Clear' }).click();
+    await closed(page);
+    await expect(dateInput(page, 'startDate')).toHaveValue('');
+    // Clearing the date that bounds another changes nothing there.
+    await expect(dateInput(page, 'endDate')).toHaveValue('05/10/2026');
+
+    await dateInput(page, 'birthDate').click();
+    await expect(picker(page).getByRole('button', { name: 'Done' })).toBeVisible();
+    await expect(picker(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
   });
 });

@@ -1,9 +1,10 @@
+import { outsideLimits } from './dates';
 import type { FormField } from './field';
 import { ibanFormats } from './iban';
 import { looselyEqual } from './options';
 
 /** Why a field keeps the form from being sent. */
-export type Problem = 'required' | 'email' | 'number' | 'iban';
+export type Problem = 'required' | 'email' | 'number' | 'iban' | 'dateRange';
 
 export type Failure = { field: FormField; problem: Problem };
 
@@ -93,6 +94,7 @@ function wellFormed(field: FormField): Problem | undefined {
   if (field.type === 'email' && !EMAIL.test(String(value).trim())) return 'email';
   if (field.type === 'number' && !Number.isFinite(Number(String(value).trim()))) return 'number';
   if (field.type === 'iban' && !ibanMatches(compactIban(value), field.format)) return 'iban';
+  if (outsideLimits(field)) return 'dateRange';
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { attachDateRules, determineIdValidity, documentOf, pickedDate } from './dates';
+import { attachDateRules, determineIdValidity, documentOf, pickedDate, pickerSetting } from './dates';
 import { getFormFieldsFromJSON, type FieldDefinition } from './definition';
 import { createFormViewModel } from './form';
 
@@ -180,9 +180,76 @@ describe('the day the picker hands over', () => {
     ['the 31st of February', '2026-02-31', undefined],
     ['a thirteenth month', '2026-13-01', undefined],
     ['text that is no date', 'gisteren', undefined],
-    ['nothing', null, undefined],
+    // What Clear hands over.
+    ['nothing', undefined, ''],
+    ['null', null, ''],
     ['several values', ['1994-03-14'], undefined],
   ])('%s', (_, value, shown) => {
     expect(pickedDate(value, 'MM/DD/YYYY')).toBe(shown);
+  });
+});
+
+describe('what the picker opens with', () => {
+  // A fixed day: the window is counted from the day the picker opens on.
+  const TODAY = dayjs('2026-05-10');
+  const open = { min: undefined, max: undefined };
+
+  it.each([
+    {
+      case: 'no limits: a hundred years back, fifty ahead, on today',
+      limits: open,
+      held: undefined,
+      setting: { min: '1926-01-01', max: '2076-12-31', value: '2026-05-10' },
+    },
+    {
+      case: 'no limits, a future date held: on it',
+      limits: open,
+      held: '2030-01-15',
+      setting: { min: '1926-01-01', max: '2076-12-31', value: '2030-01-15' },
+    },
+    {
+      case: 'no limits, a date held past the window: the window reaches it',
+      limits: open,
+      held: '1899-07-01',
+      setting: { min: '1899-07-01', max: '2076-12-31', value: '1899-07-01' },
+    },
+    {
+      case: 'only an earliest date, as a rule sets it: the latest stays wide',
+      limits: { min: '2036-05-10', max: undefined },
+      held: '2036-05-10',
+      setting: { min: '2036-05-10', max: '2076-12-31', value: '2036-05-10' },
+    },
+    {
+      case: 'only an earliest date past the window',
+      limits: { min: '2090-01-01', max: undefined },
+      held: undefined,
+      setting: { min: '2090-01-01', max: '2090-01-01', value: '2090-01-01' },
+    },
+    {
+      case: 'only a latest date before the window',
+      limits: { min: undefined, max: '1900-06-30' },
+      held: undefined,
+      setting: { min: '1900-06-30', max: '1900-06-30', value: '1900-06-30' },
+    },
+    {
+      case: 'both limits, empty: today kept within them',
+      limits: { min: '1940-01-01', max: '2010-12-31' },
+      held: undefined,
+      setting: { min: '1940-01-01', max: '2010-12-31', value: '2010-12-31' },
+    },
+    {
+      case: 'both limits, a date held before them: on the nearest',
+      limits: { min: '1940-01-01', max: '2010-12-31' },
+      held: '1930-02-02',
+      setting: { min: '1940-01-01', max: '2010-12-31', value: '1940-01-01' },
+    },
+    {
+      case: 'a limit that is no date counts as none',
+      limits: { min: 'soon', max: undefined },
+      held: undefined,
+      setting: { min: '1926-01-01', max: '2076-12-31', value: '2026-05-10' },
+    },
+  ])('$case', ({ limits, held, setting }) => {
+    expect(pickerSetting(limits, held === undefined ? undefined : dayjs(held), TODAY)).toEqual(setting);
   });
 });

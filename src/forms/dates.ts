@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { reactive } from 'vue';
 import { getDateFormat } from '../app/utils/date-format';
 import { isRecord } from '../models/received';
-import { displayDate, type FormField, type FormHost } from './field';
+import { displayDate, formOf, type FormField, type FormHost } from './field';
 
 dayjs.extend(customParseFormat);
 
@@ -52,19 +52,79 @@ export function determineIdValidity(country: string, age: number, kind: string, 
 }
 
 /**
- * The picker's value in the language's pattern, or undefined when it names no real day: read loosely,
- * "2026-02-31" would become the third of March, a day nobody chose.
+ * The picker's value in the language's pattern, "" when the picker was cleared, or undefined when it
+ * names no real day: read loosely, "2026-02-31" would become the third of March, a day nobody chose.
  */
 export function pickedDate(value: unknown, pattern: string): string | undefined {
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') return undefined;
   const day = dayjs(value.slice(0, 10), ISO, true);
   return day.isValid() ? day.format(pattern) : undefined;
 }
 
-/** The limits the picker of one date field offers, "YYYY-MM-DD"; the rules move `min`, never the field's. */
+/**
+ * The earliest and latest dates of one date field, "YYYY-MM-DD", undefined where neither its definition
+ * nor a rule sets one; the rules move `min`, never the field's.
+ */
 export interface DateLimits {
   min: string | undefined;
   max: string | undefined;
+}
+
+// Where the field sets no limit, the wheels reach far enough back for any birth date and far enough
+// ahead for any document's expiry. The toolkit's own window ends with the current year.
+const YEARS_BACK = 100;
+const YEARS_AHEAD = 50;
+
+const isoDay = (value: unknown): Dayjs | undefined => {
+  const day = typeof value === 'string' ? dayjs(value, ISO, true) : undefined;
+  return day?.isValid() ? day : undefined;
+};
+
+const earliest = (days: Dayjs[]) => days.reduce((a, b) => (b.isBefore(a, 'day') ? b : a));
+const latest = (days: Dayjs[]) => days.reduce((a, b) => (b.isAfter(a, 'day') ? b : a));
+
+/** What the picker opens with: the dates its wheels offer and the day they stand on, "YYYY-MM-DD". */
+export interface PickerSetting {
+  min: string;
+  max: string;
+  value: string;
+}
+
+/**
+ * The picker for a field holding `held` (undefined when empty), on `today`. An open side of the limits
+ * becomes the wide window, stretched to the held date, so that the wheels can show it: on a day they do
+ * not offer, the toolkit puts a bound or even another year in its place, and Done would write that. The
+ * wheels start on the held date, or today when there is none, kept within what they offer.
+ */
+export function pickerSetting(limits: DateLimits, held: Dayjs | undefined, today: Dayjs): PickerSetting {
+  const givenMin = isoDay(limits.min);
+  const givenMax = isoDay(limits.max);
+  const own = held ? [held] : [];
+  const min =
+    givenMin ??
+    earliest([today.subtract(YEARS_BACK, 'year').startOf('year'), ...own, ...(givenMax ? [givenMax] : [])]);
+  const max =
+    givenMax ??
+    latest([today.add(YEARS_AHEAD, 'year').endOf('year'), ...own, ...(givenMin ? [givenMin] : [])]);
+  const start = held ?? today;
+  const value = start.isBefore(min, 'day') ? min : start.isAfter(max, 'day') ? max : start;
+  return { min: min.format(ISO), max: max.format(ISO), value: value.format(ISO) };
+}
+
+/**
+ * Whether a date field holds a date outside the earliest and latest dates of its definition: one stored
+ * before those were set, or an expiry date computed past them. It keeps the form from being sent; no
+ * other date is put in its place, since which one is meant only the user knows.
+ */
+export function outsideLimits(field: FormField): boolean {
+  const host = formOf(field);
+  if (field.type !== 'date' || !field.applyMinMax || !host) return false;
+  const held = dayjs(String(field.defaultValue ?? ''), getDateFormat(host.lang), true);
+  if (!held.isValid()) return false;
+  const min = isoDay(field.min);
+  const max = isoDay(field.max);
+  return Boolean(min?.isAfter(held, 'day') || max?.isBefore(held, 'day'));
 }
 
 type Rule =
@@ -119,8 +179,8 @@ export function attachDateRules(field: FormField, form: FormHost): DateLimits {
   const boundFrom = (source: FormField | undefined): { bound: Dayjs; sourceDate: Dayjs } | undefined => {
     const sourceDate = source ? read(source.defaultValue) : undefined;
     if (!sourceDate) return undefined;
-    const ownMin = typeof field.defaultMin === 'string' ? dayjs(field.defaultMin, ISO, true) : undefined;
-    const bound = ownMin?.isValid() && ownMin.isBefore(sourceDate, 'day') ? ownMin : sourceDate;
+    const ownMin = isoDay(field.defaultMin);
+    const bound = ownMin?.isBefore(sourceDate, 'day') ? ownMin : sourceDate;
     return { bound, sourceDate };
   };
 

@@ -411,6 +411,9 @@ describe('checks before sending', () => {
   const iban = (value: string): Record<string, FieldDefinition> => ({
     i: { value, input: { type: 'iban', format: { NL: { input: '([0-9]{2})([A-Z]{4})([0-9]{10})' } } } },
   });
+  const date = (value: string, limits: object = { min: '1940-01-01', max: '2010-12-31' }) => ({
+    d: { value, input: { type: 'date', ...limits } },
+  });
   const cases: [string, Record<string, FieldDefinition>, string | undefined, string | undefined][] = [
     ['an empty required text', { t: { required: true, input: { type: 'text' } } }, 't', 'required'],
     [
@@ -504,6 +507,23 @@ describe('checks before sending', () => {
     ['an IBAN with two digits swapped', iban('NL91ABNA0471164300'), 'i', 'iban'],
     ['an IBAN without a format and good check digits', iban('DE89370400440532013000'), undefined, undefined],
     ['an IBAN without a format and wrong check digits', iban('DE88370400440532013000'), 'i', 'iban'],
+    ['a date before the earliest', date('31-12-1939'), 'd', 'dateRange'],
+    ['the earliest date', date('01-01-1940'), undefined, undefined],
+    ['the latest date', date('31-12-2010'), undefined, undefined],
+    ['a date after the latest', date('01-01-2011'), 'd', 'dateRange'],
+    [
+      'a date after the earliest, without a latest',
+      date('15-01-2030', { min: '1940-01-01' }),
+      undefined,
+      undefined,
+    ],
+    [
+      'a date before the latest, without an earliest',
+      date('15-01-1930', { max: '2010-12-31' }),
+      undefined,
+      undefined,
+    ],
+    ['an empty date within limits', date(''), undefined, undefined],
     [
       'a required file is not checked',
       { f: { required: true, input: { type: 'file' } } },

@@ -129,6 +129,8 @@ export const de: LanguageTable = {
     showHelp: 'Hilfe anzeigen',
     removePicture: 'Bild entfernen',
     ibanPart: 'Teil',
+    clearDate: 'Leeren',
+    dateOutOfRange: 'Bitte wählen Sie ein Datum im zulässigen Zeitraum.',
   },
   notifications: {
     title: 'Benachrichtigungen',

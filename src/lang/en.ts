@@ -131,6 +131,8 @@ export const en = {
     showHelp: 'Show help',
     removePicture: 'Remove picture',
     ibanPart: 'part',
+    clearDate: 'Clear',
+    dateOutOfRange: 'Please choose a date within the allowed period.',
   },
   notifications: {
     title: 'Notifications',

@@ -142,6 +142,8 @@ export const fr: LanguageTable = {
     showHelp: "Afficher l'aide",
     removePicture: "Supprimer l'image",
     ibanPart: 'partie',
+    clearDate: 'Effacer',
+    dateOutOfRange: 'Veuillez choisir une date dans la période autorisée.',
   },
   notifications: {
     title: 'Notifications',

@@ -128,6 +128,8 @@ export const nl: LanguageTable = {
     showHelp: 'Toon uitleg',
     removePicture: 'Afbeelding verwijderen',
     ibanPart: 'deel',
+    clearDate: 'Wissen',
+    dateOutOfRange: 'Kies een datum binnen de toegestane periode.',
   },
   notifications: {
     title: 'Meldingen',
