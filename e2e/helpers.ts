@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from '../scripts/settings.mjs';
 import { linkedSettings, type LinkedSettings } from '../sandbox/seed';
@@ -157,4 +157,25 @@ export async function storeSettings(page: Page, settings: unknown): Promise<void
 export async function show(page: Page, pageId: string): Promise<void> {
   await page.evaluate((id) => window.tessaro!.showPage(id), pageId);
   await page.waitForFunction((id) => window.tessaro!.shell.pages.ready(id), pageId);
+}
+
+/** Runs the page's CPU `rate` times slower, as a low-end phone does, for the rest of the test. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A tap where a finger lands: on whatever is topmost at the control's centre, without first waiting for
+ * the control to be free to take it, as a click by locator does.
+ */
+export async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('The control is not on the screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Whether a request of the app is still awaiting its answer. */
+export function requestRunning(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.tessaro!.api.runningCount() > 0);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { linkedSettings } from '../sandbox/seed';
 import { expect, seriousA11yFindings, test } from './fixtures';
-import { activePage, logInThroughApi, openApp } from './helpers';
+import { activePage, logInThroughApi, openApp, slowCpu } from './helpers';
 
 const mainMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const identity = (page: Page) => page.locator('ion-menu .menu-identity');
@@ -80,6 +80,18 @@ test.describe('on a phone', () => {
     await page.evaluate(() => window.tessaro!.shell.backKey());
     await expect(menu).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('on a slow phone, right after the automatic login', () => {
+  test('the first tap on the menu button opens the menu', async ({ page, sandbox }) => {
+    const settings = await linkedSettings(sandbox.url, 'anna');
+    await page.addInitScript((text) => localStorage.setItem('settings', text), JSON.stringify(settings));
+    await slowCpu(page, 6);
+    await page.goto('/');
+    // The tap comes as soon as the button can take it, whatever the app is still building after start.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(mainMenu(page)).toBeVisible();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
 import { activePage, historyStack, logInThroughApi, openApp } from './helpers';
 
@@ -68,6 +69,27 @@ test.describe('navigation after login', () => {
     await expect(page.getByRole('heading', { name: 'My profile' })).toBeVisible();
     await expect(page).toHaveURL(/#profile$/);
   });
+
+  const typedAddresses = [
+    ['typed into the address bar', (page: Page) => page.goto('/#news')],
+    ['set by a script', (page: Page) => page.evaluate(() => void (location.hash = '#news'))],
+  ] as const;
+  for (const [how, go] of typedAddresses) {
+    test(`a page id ${how} opens that page, and Back still goes back`, async ({ page }) => {
+      await openApp(page);
+      await logInThroughApi(page, 'anna');
+      await page.evaluate(() => window.tessaro!.showPage('settings'));
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+      await go(page);
+      await expect(page.getByRole('heading', { name: 'News', level: 1 })).toBeVisible();
+      await expect(page).toHaveURL(/#news$/);
+      expect((await historyStack(page)).at(-1)).toBe('settings');
+
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+      await expect(page).toHaveURL(/#settings$/);
+    });
+  }
 
   test('the menu shows the pages the back end offers and marks the active one', async ({ page }) => {
     await openApp(page);

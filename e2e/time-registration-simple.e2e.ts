@@ -54,10 +54,7 @@ async function pickTime(page: Page, field: string, hours: string, minutes: strin
   await expect(page.locator('ion-modal ion-picker')).toHaveCount(0);
 }
 
-/**
- * Presses day buttons one right after the other from the keyboard: a tap would wait for the busy
- * indicator of the load before, and so never catch a load still running.
- */
+/** Presses day buttons one right after the other from the keyboard, each while the load before still runs. */
 async function pressQuickly(page: Page, ...buttons: string[]): Promise<void> {
   for (const name of buttons) {
     await form(page).getByRole('button', { name }).focus();

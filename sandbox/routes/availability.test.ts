@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing';
 
 interface Time {
-  id: string;
+  id: number;
   state: number | string;
   startTime?: string;
   endTime?: string;
@@ -77,11 +77,17 @@ describe('availability', () => {
     expect(added).toMatchObject({ state: 5, startTime: '09:00', endTime: '17:00' });
 
     const moved = await post<DaysAnswer>('update', {
-      calendar: { sort: 'preferred', date: '2026-12-27', id: added.id, startTime: '22:00', endTime: '06:00' },
+      calendar: {
+        sort: 'preferred',
+        date: '2026-12-27',
+        id: String(added.id),
+        startTime: '22:00',
+        endTime: '06:00',
+      },
     });
     expect(moved.body.availability[0].times[0]).toMatchObject({ startTime: '22:00', endTime: '06:00' });
 
-    await post('update', { calendar: { sort: 'remove', date: '2026-12-27', id: added.id } });
+    await post('update', { calendar: { sort: 'remove', date: '2026-12-27', id: String(added.id) } });
     expect(await day('2026-12-27')).toEqual([]);
 
     await post('update', { calendar: { sort: 'preferred', date: '2026-12-27', id: '' } });
@@ -93,20 +99,36 @@ describe('availability', () => {
   it.each([
     ['a status no one has', { sort: 'holiday', id: '' }],
     ['a status that may not be chosen', { sort: 'planned', id: '' }],
-    [
-      'times on a whole day',
-      { sort: 'unavailable', id: '2026-12-23-1', startTime: '08:00', endTime: '09:00' },
-    ],
-    ['a time that is not one', { sort: 'available', id: '2026-12-21-1', startTime: '8', endTime: '09:00' }],
+    ['times on a whole day', { sort: 'unavailable', id: '2026122301', startTime: '08:00', endTime: '09:00' }],
+    ['a time that is not one', { sort: 'available', id: '2026122101', startTime: '8', endTime: '09:00' }],
     ['an entry that is not there', { sort: 'available', id: 'nope' }],
   ])('refuses %s with a message for the user', async (_case, change) => {
     const { post } = await anna();
-    const date = change.id.startsWith('2026-12-23') ? '2026-12-23' : '2026-12-21';
+    const date = change.id.startsWith('20261223') ? '2026-12-23' : '2026-12-21';
     const answer = await post<{ errors: { usererror: boolean; message: string }[] }>('update', {
       calendar: { date, ...change },
     });
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body.errors[0]).toMatchObject({ usererror: true, message: expect.any(String) });
+  });
+
+  it.each([
+    ['a change that names the entry by the number', 'update', (id: number) => ({ sort: 'remove', id })],
+    [
+      'an exchange that sends a text for the number',
+      'requestExchange',
+      (id: number) => ({ cmd: 'request', id: String(id), startTime: '07:00', endTime: '15:30' }),
+    ],
+  ])('refuses %s: ids keep the type the back end writes', async (_case, path, body) => {
+    const { day, post } = await anna();
+    const [shift] = await day(TUESDAY);
+    const member = path === 'update' ? 'calendar' : 'exchange';
+    const answer = await post<{ errors: unknown[] }>(path, {
+      [member]: { date: TUESDAY, ...body(shift.id) },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors).toHaveLength(1);
+    expect((await day(TUESDAY))[0]).toMatchObject({ id: shift.id, hasExchange: false });
   });
 
   it('offers a shift, notes it, and revokes it', async () => {

@@ -3,6 +3,7 @@ import { ApiError } from '../api/envelope';
 import { header, LANGUAGE_HEADER } from '../api/headers';
 import { requireSession } from '../api/session';
 import {
+  firstEntryId,
   generatedEntries,
   isoDay,
   STATUSES,
@@ -74,7 +75,7 @@ interface UpdateBody {
 interface ExchangeBody {
   exchange: {
     cmd: 'request' | 'retract' | 'pending';
-    id: string;
+    id: number;
     date: string;
     startTime: string;
     endTime: string;
@@ -174,7 +175,8 @@ export function availabilityRoutes(scope: FastifyInstance, { company, state }: C
         if (status.fullDay && entries.length)
           throw new ApiError(400, 'A whole day cannot share the day with other entries', { usererror: true });
         entries.push({
-          id: `${isoDay(date)}-n${entries.length + 1}-${Date.now().toString(36)}`,
+          // Past the ids the day starts with and every id it holds now.
+          id: Math.max(firstEntryId(date) + 49, ...entries.map((entry) => entry.id)) + 1,
           state: status.id,
           date: isoDay(date),
           ...(status.fullDay ? {} : { startTime: startTime ?? '09:00', endTime: endTime ?? '17:00' }),
@@ -190,7 +192,7 @@ export function availabilityRoutes(scope: FastifyInstance, { company, state }: C
         return { availability: [dayAnswer(username, date)] };
       }
 
-      const index = entries.findIndex((entry) => entry.id === id);
+      const index = entries.findIndex((entry) => String(entry.id) === id);
       if (index < 0) throw new ApiError(404, 'This entry no longer exists', { usererror: true });
       const entry = entries[index];
       const current = STATUSES.find((candidate) => String(candidate.id) === String(entry.state));
@@ -229,7 +231,8 @@ export function availabilityRoutes(scope: FastifyInstance, { company, state }: C
               required: ['cmd', 'id', 'date', 'startTime', 'endTime'],
               properties: {
                 cmd: { enum: ['request', 'retract', 'pending'] },
-                id: TEXT,
+                // Sent back as the entry came: the number, not a text of it.
+                id: { type: 'integer' },
                 date: TEXT,
                 startTime: TEXT,
                 endTime: TEXT,

@@ -17,9 +17,15 @@ export type StatusRecord = {
 
 export type ExtraInfoItem = { label: string; value: string };
 
-/** One entry of a day. `id` and `state` are text; empty when the back end sent none. */
+/**
+ * An entry's id as the back end sent it, a number or a text: an exchange echoes it with its own JSON type.
+ * Empty when the back end sent none.
+ */
+export type EntryId = string | number;
+
+/** One entry of a day. `state` is text; empty when the back end sent none. */
 export type TimeRecord = {
-  id: string;
+  id: EntryId;
   state: string;
   date: string;
   startTime: string;
@@ -43,7 +49,7 @@ export type ExchangeCommand = 'request' | 'retract' | 'pending';
 
 export type ExchangeRequest = {
   cmd: ExchangeCommand;
-  id: string;
+  id: EntryId;
   date: string;
   startTime: string;
   endTime: string;
@@ -58,6 +64,10 @@ export type ExchangeOutcome = {
 
 function idText(value: unknown): string {
   return textField(value);
+}
+
+function entryId(value: unknown): EntryId {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 function extraInfoItem(element: Record<string, unknown>): ExtraInfoItem {
@@ -80,7 +90,7 @@ function statusRecord(element: Record<string, unknown>): StatusRecord {
 
 function timeRecord(element: Record<string, unknown>): TimeRecord {
   return {
-    id: idText(element.id),
+    id: entryId(element.id),
     state: idText(element.state),
     date: textField(element.date),
     startTime: textField(element.startTime),

@@ -348,11 +348,11 @@ export class Tessaro {
   }
 
   openMenu(): Promise<void> {
-    return this.#env.menu.open();
+    return this.shell.openMenu();
   }
 
   closeMenu(): Promise<void> {
-    return this.#env.menu.close();
+    return this.shell.closeMenu();
   }
 
   updateCompanyStyle(): void {

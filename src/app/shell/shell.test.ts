@@ -193,13 +193,49 @@ describe('the back key', () => {
     expect(harness.app.shell.currentPage.pageId).toBe('home');
   });
 
-  it('the menu key opens the menu except on the login and registration pages', () => {
+  it('the menu key opens the menu except on the login and registration pages', async () => {
     const harness = signedIn();
+    harness.app.shell.menuBuilt();
     harness.app.shell.menuKey();
     expect(harness.menu.open).toBe(false);
     harness.app.showPage('home');
     harness.app.shell.menuKey();
+    await settle();
     expect(harness.menu.open).toBe(true);
+  });
+});
+
+describe('the menu asked for before its panel is built', () => {
+  function onNews() {
+    const harness = signedIn();
+    harness.app.showPage('home');
+    harness.app.showPage('news');
+    return harness;
+  }
+
+  it('opens once the panel is there', async () => {
+    const harness = onNews();
+    let opened = false;
+    void harness.app.openMenu().then(() => (opened = true));
+    await settle();
+    expect([harness.menu.open, opened]).toEqual([false, false]);
+    harness.app.shell.menuBuilt();
+    await settle();
+    expect([harness.menu.open, opened]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a page change', (app: Tessaro) => app.showPage('faq')],
+    ['the back key', (app: Tessaro) => app.shell.backKey()],
+    ['closing the menu', (app: Tessaro) => app.closeMenu()],
+  ])('is given up after %s in the meantime', async (_, meanwhile) => {
+    const harness = onNews();
+    let settled = false;
+    void harness.app.openMenu().then(() => (settled = true));
+    await meanwhile(harness.app);
+    harness.app.shell.menuBuilt();
+    await settle();
+    expect([harness.menu.open, settled]).toEqual([false, true]);
   });
 });
 

@@ -45,6 +45,9 @@ export class Shell<Services = unknown> {
   private readonly controllers = new Map<string, PageController>();
   /** The page shown once its controller code arrives, unless another page change came first. */
   private awaited: string | undefined;
+  /** The menu panel is built after the header that opens it: until then a tap on it waits here. */
+  private menuReady = false;
+  private menuAwaited: ((built: boolean) => void) | undefined;
 
   constructor(
     private readonly host: ShellHost<Services>,
@@ -107,6 +110,8 @@ export class Shell<Services = unknown> {
     const leaving = this.currentPage.pageId;
     if (pageId === leaving) return;
     this.awaited = undefined;
+    // A menu asked for on the page being left is not opened over the next one.
+    this.dropAwaitedMenu();
     if (!this.pages.ready(pageId)) {
       this.awaitController(pageId);
       return;
@@ -207,7 +212,8 @@ export class Shell<Services = unknown> {
   /** The phone's back key (and the browser's Back button): the app never leaves on it. */
   async backKey(): Promise<void> {
     const pageId = this.currentPage.pageId;
-    if (await this.host.menu.isOpen()) await this.host.menu.close();
+    if (this.menuAwaited) this.dropAwaitedMenu();
+    else if (await this.host.menu.isOpen()) await this.host.menu.close();
     else if (this.getController(pageId).closePanel?.()) return;
     const action = backKeyAction(this.pages, pageId);
     if (action.kind === 'back') this.goBack();
@@ -233,6 +239,36 @@ export class Shell<Services = unknown> {
   }
 
   menuKey(): void {
-    if (!this.pages.ownHeader(this.currentPage.pageId)) void this.host.menu.open();
+    if (!this.pages.ownHeader(this.currentPage.pageId)) void this.openMenu();
+  }
+
+  /** The menu panel can be opened from now on; a tap that came before it opens it now. */
+  menuBuilt(): void {
+    this.menuReady = true;
+    this.settleAwaitedMenu(true);
+  }
+
+  /** Opens the main menu; one asked for before the panel is built opens as soon as it is. */
+  openMenu(): Promise<void> {
+    if (this.menuReady) return this.host.menu.open();
+    this.dropAwaitedMenu();
+    return new Promise<boolean>((settle) => (this.menuAwaited = settle)).then((built) =>
+      built ? this.host.menu.open() : undefined,
+    );
+  }
+
+  closeMenu(): Promise<void> {
+    this.dropAwaitedMenu();
+    return this.host.menu.close();
+  }
+
+  private dropAwaitedMenu(): void {
+    this.settleAwaitedMenu(false);
+  }
+
+  private settleAwaitedMenu(built: boolean): void {
+    const settle = this.menuAwaited;
+    this.menuAwaited = undefined;
+    settle?.(built);
   }
 }

@@ -554,6 +554,22 @@ describe('exchanges', () => {
     ]);
   });
 
+  it.each([
+    ['a number', 601],
+    ['a text', 'x1'],
+  ])("an exchange sends back the entry's id as it came, %s; a change names it as text", async (_, id) => {
+    const world = await opened({ days: { '2026-12-24': [shift({ id })] } });
+    const day = await panelOf(world, '2026-12-24');
+    world.vm().exchange(day.entries[0], 'request');
+    await settle();
+    world.vm().chooseStatus(day.entries[0], world.statusNamed('remove'));
+    await settle();
+    const [exchange] = world.of('POST', '/app/availability/requestExchange');
+    expect((exchange.body as { exchange: { id: unknown } }).exchange.id).toBe(id);
+    const [update] = world.of('POST', '/app/availability/update');
+    expect((update.body as { calendar: { id: unknown } }).calendar.id).toBe(String(id));
+  });
+
   it('lets the next tap work after a failed exchange request', async () => {
     let fail = true;
     const world = await opened({

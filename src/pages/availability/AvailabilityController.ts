@@ -93,6 +93,9 @@ const rangeKey = (start: Date, end: Date) => `${dayId(start)}/${dayId(end)}`;
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+/** An update names its entry by the id as text: the empty text for an entry still to be made. */
+const updateId = (entry: AvailabilityEntry) => (entry.adds || entry.id === null ? '' : String(entry.id));
+
 /** The days a status of its own marks as the Add entry's: whole-day, nameless, without rights. */
 function addStatus(): AvailabilityStatus {
   return {
@@ -494,7 +497,7 @@ export class AvailabilityController implements PageController {
   private async updateDetails(entry: AvailabilityEntry, status: AvailabilityStatus): Promise<void> {
     const day = this.vm.panelDay;
     if (!day || !statusActs(entry, status, day)) return;
-    await this.holding(() => this.requestUpdate(status.name, entry.adds ? '' : (entry.id ?? '')));
+    await this.holding(() => this.requestUpdate(status.name, updateId(entry)));
   }
 
   private async pickTime(entry: AvailabilityEntry, field: TimeField): Promise<void> {
@@ -524,7 +527,7 @@ export class AvailabilityController implements PageController {
       entry[field] = time;
       const updated = await this.requestUpdate(
         entry.status.name,
-        entry.id ?? '',
+        updateId(entry),
         entry.startTime,
         entry.endTime,
       );

@@ -1,4 +1,4 @@
-import type { ExtraInfoItem, StatusRecord, TimeRecord } from '../../api/availability';
+import type { EntryId, ExtraInfoItem, StatusRecord, TimeRecord } from '../../api/availability';
 import { dayName, getWeek, getWeekYear, longDate, shortDate, type CalendarTexts } from '../../app/utils';
 
 /** A kind of availability; the same object for the whole life of the page, updated in place. */
@@ -7,7 +7,7 @@ export type AvailabilityStatus = Omit<StatusRecord, 'id'> & { id: string };
 /** An entry of a day as the calendar and the panel hold it. */
 export type AvailabilityEntry = Omit<TimeRecord, 'id' | 'state' | 'extraInfo'> & {
   /** Null for the Add entry. */
-  id: string | null;
+  id: EntryId | null;
   /** Null for the Add entry and for an entry without a state. */
   state: string | null;
   status: AvailabilityStatus;

@@ -561,3 +561,66 @@ describe('signing', () => {
     expect(vm.dateText).toBe('14 mrt 2025 09:05');
   });
 });
+
+describe("a second tap while the same button's request is under way", () => {
+  type Page = Awaited<ReturnType<typeof shown>>;
+  interface Case {
+    flag: 'reading' | 'resending';
+    tap(vm: SignViewModel): void;
+    /** Holds the button's first request open; the result lets it answer. */
+    hold(page: Page): () => void;
+    /** What the button has sent so far. */
+    sent(page: Page): number;
+  }
+  const cases: [string, Case][] = [
+    [
+      'Read',
+      {
+        flag: 'reading',
+        tap: (vm) => vm.loadDocument(),
+        hold: ({ downloads }) => {
+          let answer = (_: DownloadOutcome) => {};
+          downloads.showDownloadFile.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+          return () => answer({ ok: true, file: FILE });
+        },
+        sent: ({ downloads, api }) =>
+          downloads.showDownloadFile.mock.calls.length +
+          downloads.open.mock.calls.length +
+          api.read.mock.calls.length,
+      },
+    ],
+    [
+      'Resend',
+      {
+        flag: 'resending',
+        tap: (vm) => vm.reSend(),
+        hold: ({ api }) => {
+          let answer = (_: ApiResult<SmsRecord>) => {};
+          api.resend.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+          return () => answer(ok({ smsSend: false, error: '' }));
+        },
+        sent: ({ api }) => api.resend.mock.calls.length,
+      },
+    ],
+  ];
+
+  it.each(cases)('%s sends nothing more, and works again once the answer is in', async (_, button) => {
+    const page = await shown();
+    const release = button.hold(page);
+    button.tap(page.vm);
+    await settled();
+    expect(page.vm[button.flag]).toBe(true);
+    const held = button.sent(page);
+    button.tap(page.vm);
+    await settled();
+    expect(button.sent(page)).toBe(held);
+
+    release();
+    await settled();
+    expect(page.vm[button.flag]).toBe(false);
+    const answered = button.sent(page);
+    button.tap(page.vm);
+    await settled();
+    expect(button.sent(page)).toBeGreaterThan(answered);
+  });
+});

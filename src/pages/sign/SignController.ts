@@ -32,6 +32,10 @@ export type SignViewModel = {
   locationRequired: boolean;
   complete: boolean;
   documentLocal: SavedFile | undefined;
+  /** A reading (download, opening and its confirmation) is under way: Read and the file name wait. */
+  reading: boolean;
+  /** A new code has been asked for and its answer is awaited. */
+  resending: boolean;
   /** The two inputs, as typed. */
   nameVerification: string;
   smsCode: string;
@@ -118,6 +122,8 @@ export class SignController implements PageController {
       locationRequired: true,
       complete: false,
       documentLocal: undefined,
+      reading: false,
+      resending: false,
       nameVerification: '',
       smsCode: '',
       get locationEnabled() {
@@ -266,7 +272,22 @@ export class SignController implements PageController {
     if (available) void this.services.platform.currentPosition(WARM_UP_FIX).catch(() => undefined);
   }
 
-  async loadDocument(): Promise<void> {
+  /** Runs a request of a button that must not be sent twice at once; a tap meanwhile does nothing. */
+  private async alone(flag: 'reading' | 'resending', work: () => Promise<void>): Promise<void> {
+    if (this.vm[flag]) return;
+    this.vm[flag] = true;
+    try {
+      await work();
+    } finally {
+      this.vm[flag] = false;
+    }
+  }
+
+  loadDocument(): Promise<void> {
+    return this.alone('reading', () => this.readDocument());
+  }
+
+  private async readDocument(): Promise<void> {
     const { deviceAccess, downloads } = this.services;
     deviceAccess.clearNavigatorTimeout();
     let opened: boolean;
@@ -360,9 +381,11 @@ export class SignController implements PageController {
     this.vm.smsCode = '';
   }
 
-  async reSend(): Promise<void> {
-    const result = await this.services.sign.resend(this.parameters);
-    if (result.ok && result.data?.smsSend) this.vm.buttonResend = false;
+  reSend(): Promise<void> {
+    return this.alone('resending', async () => {
+      const result = await this.services.sign.resend(this.parameters);
+      if (result.ok && result.data?.smsSend) this.vm.buttonResend = false;
+    });
   }
 
   close(): void {
