@@ -26,7 +26,8 @@ test('a person at two companies logs out of both: the login page, and neither to
   const seen = (await sandboxLog(sandbox.url)).at(-1)?.seq ?? 0;
 
   await page.getByRole('button', { name: 'Open menu' }).click();
-  const restarted = page.waitForEvent('framenavigated');
+  // A new document: the run ends with the logout.
+  const restarted = page.waitForEvent('load');
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('Logout', { exact: true }).click();
   await restarted;
   // The new run's automatic login has asked both servers and decided before the page settles.
