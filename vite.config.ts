@@ -6,9 +6,11 @@ import { buildSettings } from './scripts/settings.mjs';
 import { contentSecurityPolicy, PAGE_SECURITY_HEADERS } from './scripts/csp.mjs';
 import { firstPagePreload, PRELOAD_TEMPLATE_ID } from './scripts/first-page-preload.mjs';
 import { bootForm } from './scripts/boot-form.mjs';
+import { isTestBuild, PRODUCTION_DIST, TEST_DIST } from './scripts/test-build.mjs';
 import { settingsSharp } from 'ionicons/icons';
 
 const settings = buildSettings();
+const testBuild = isTestBuild();
 // The origin lists shape the policy only; the app itself learns its servers from the login answer.
 const { apiOrigins: _apiOrigins, imageOrigins: _imageOrigins, ...appSettings } = settings;
 
@@ -74,12 +76,13 @@ export default defineConfig({
   ],
   define: {
     __TESSARO_SETTINGS__: JSON.stringify(appSettings),
+    __TESSARO_TEST_HANDLE__: JSON.stringify(testBuild),
   },
   server: { headers: { ...PAGE_SECURITY_HEADERS } },
   preview: { headers: { ...PAGE_SECURITY_HEADERS } },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: testBuild ? TEST_DIST : PRODUCTION_DIST,
     emptyOutDir: true,
   },
   test: {

@@ -1,7 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { createSandbox } from '../sandbox/server';
+import { TEST_DIST } from '../scripts/test-build.mjs';
 
 type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
 
@@ -12,11 +14,14 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * Every worker gets its own sandbox on its own port, so no test sees another's changes; each test starts
  * from the fixtures again.
  */
-export const test = base.extend<{ sandboxReset: void }, { sandbox: Sandbox }>({
+export const test = base.extend<{ sandboxReset: void }, { sandbox: Sandbox; appBuild: string }>({
+  // The test build, whose app object the tests reach on `window`; a test of what ships serves `dist/`.
+  appBuild: [TEST_DIST, { scope: 'worker', option: true }],
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const sandbox = await createSandbox({ port: 0, testControl: true, log: () => {} });
+    async ({ appBuild }, use) => {
+      if (!existsSync(join(appBuild, 'index.html')))
+        throw new Error(`No build in ${appBuild}: run \`npm run build\` and \`npm run build:test\` first.`);
+      const sandbox = await createSandbox({ port: 0, testControl: true, distDir: appBuild, log: () => {} });
       await use(sandbox);
       await sandbox.close();
     },

@@ -96,19 +96,21 @@ export async function switchAnswer(sandboxUrl: string, scenario: Record<string, 
   if (!response.ok) throw new Error(`The sandbox refused the scenario: ${await response.text()}`);
 }
 
+/** The headers the app sends, with an access token: for a test that asks the sandbox as the app would. */
+export function appHeaders(accessToken: string): Record<string, string> {
+  return {
+    'X-TESSARO-APIKEY': buildSettings().apiKey,
+    'X-TESSARO-APPVERSION': APP_VERSION,
+    'X-TESSARO-LANGUAGE': 'en',
+    'X-TESSARO-ACCESSTOKEN': accessToken,
+  };
+}
+
 /** A phone that is linked but whose session has ended, as after a logout: the next start shows the form. */
 export async function loggedOutSettings(sandboxUrl: string, username: string): Promise<LinkedSettings> {
   const settings = await linkedSettings(sandboxUrl, username);
   for (const login of settings.logins) {
-    await fetch(`${login.url}/app/logout`, {
-      method: 'POST',
-      headers: {
-        'X-TESSARO-APIKEY': buildSettings().apiKey,
-        'X-TESSARO-APPVERSION': APP_VERSION,
-        'X-TESSARO-LANGUAGE': 'en',
-        'X-TESSARO-ACCESSTOKEN': login.access_token,
-      },
-    });
+    await fetch(`${login.url}/app/logout`, { method: 'POST', headers: appHeaders(login.access_token) });
   }
   return settings;
 }

@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp } from './helpers';
 
@@ -10,7 +9,6 @@ import { activePage, logInThroughApi, openApp } from './helpers';
 test.use({ serviceWorkers: 'allow' });
 
 const NO_CONNECTION = 'Your device is not connected to the internet.';
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 /** Waits until the worker has stored the build and answers this page's requests. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -28,10 +26,11 @@ async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
-function buildFiles(dir = DIST): string[] {
+/** The files of the build the sandbox serves. */
+function buildFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(DIST, join(entry.parentPath, entry.name)).split('\\').join('/'));
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split('\\').join('/'));
 }
 
 const notice = (page: Page) => page.locator('.notify-box');
@@ -40,6 +39,7 @@ test('after one visit, screens never opened before open offline, and so does the
   page,
   context,
   sandbox,
+  appBuild,
 }) => {
   const errors = watchConsole(page);
   await openApp(page);
@@ -76,7 +76,7 @@ test('after one visit, screens never opened before open offline, and so does the
   expect(stored.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
   const storedFiles = stored.map((url) => new URL(url).pathname.slice(1));
   // The worker's own code is kept by the browser with the registration, not in the cache.
-  const shipped = buildFiles().filter((file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file));
+  const shipped = buildFiles(appBuild).filter((file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file));
   expect(storedFiles.toSorted()).toEqual(shipped.toSorted());
   expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });

@@ -4,11 +4,11 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
 import { root } from './bootstrap.mjs';
 import { findChromium } from './chromium.mjs';
+import { buildTestApp, TEST_DIST } from './test-build.mjs';
 import { buildSettings } from './settings.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -133,8 +133,9 @@ function printLongTasks(trace: Trace): void {
 
 async function main() {
   if (!buildSettings().apiKey) throw new Error('No API key in the build settings');
-  await build({ root, logLevel: 'warn' });
-  const sandbox = await createSandbox({ port: 0, log: () => {} });
+  // The page is driven through the app object, which only the test build puts on `window`.
+  await buildTestApp(root);
+  const sandbox = await createSandbox({ port: 0, distDir: TEST_DIST, log: () => {} });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],

@@ -3,12 +3,12 @@
 // of days. For every batch it records the long tasks of the page (any task over 50 ms is one) and how
 // many separate redraws of the list applying the answer took; at the end it compares the size of the
 // document after ten batches with its size after one.
-import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { dayNumber, rosterRange } from '../sandbox/fixtures/roster';
 import { createSandbox } from '../sandbox/server';
 import { root } from './bootstrap.mjs';
 import { findChromium } from './chromium.mjs';
+import { buildTestApp, TEST_DIST } from './test-build.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SCREEN = { width: 412, height: 823 };
@@ -151,8 +151,9 @@ const nodes = (page: Page) => page.evaluate(() => document.getElementsByTagName(
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  await build({ root, logLevel: 'warn' });
-  const sandbox = await createSandbox({ port: 0, log: () => {} });
+  // The page is driven through the app object, which only the test build puts on `window`.
+  await buildTestApp(root);
+  const sandbox = await createSandbox({ port: 0, distDir: TEST_DIST, log: () => {} });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const rows: Row[] = [];
   try {

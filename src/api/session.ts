@@ -105,9 +105,23 @@ export function createSessionApi(client: ApiClient, server: () => string) {
       });
     },
 
-    logout(reactions: Reactions): Promise<ApiResult<unknown>> {
+    /**
+     * Ends the session in use; with `login`, that stored login's session at its own server, sent with
+     * that login's secrets only.
+     */
+    logout(reactions: Reactions, login?: LoginRecord): Promise<ApiResult<unknown>> {
+      const secrets = login && {
+        accesstoken: login.access_token,
+        deviceCode: login.deviceCode,
+        otherLogin: true,
+      };
       return decoded(
-        client.request({ url: server() + '/app/logout', method: 'POST', ...reactions }),
+        client.request({
+          url: (login?.url || server()) + '/app/logout',
+          method: 'POST',
+          ...secrets,
+          ...reactions,
+        }),
         () => null,
       );
     },

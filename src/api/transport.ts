@@ -13,15 +13,16 @@ export function isSuccessStatus(status: number): boolean {
  */
 export function requestHeaders(
   { config, credentials, language }: Pick<ApiHost, 'config' | 'credentials' | 'language'>,
-  options: Pick<TransportOptions, 'deviceCode' | 'accesstoken' | 'accept'>,
+  options: Pick<TransportOptions, 'deviceCode' | 'accesstoken' | 'accept' | 'otherLogin'>,
 ): Record<string, string> {
   const headers: Record<string, string> = {
     'X-TESSARO-APIKEY': config.apiKey,
     'X-TESSARO-APPVERSION': config.appVersion,
   };
-  const deviceCode = options.deviceCode || credentials.deviceCode();
+  const session = options.otherLogin ? undefined : credentials;
+  const deviceCode = options.deviceCode || session?.deviceCode();
   if (deviceCode) headers['X-TESSARO-DEVICECODE'] = deviceCode;
-  const accesstoken = options.accesstoken || credentials.accessToken();
+  const accesstoken = options.accesstoken || session?.accessToken();
   if (accesstoken) headers['X-TESSARO-ACCESSTOKEN'] = accesstoken;
   headers.Accept = options.accept || JSON_TYPE;
   headers['X-TESSARO-LANGUAGE'] = language();

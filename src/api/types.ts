@@ -79,6 +79,11 @@ export interface TransportOptions {
   deviceCode?: string;
   /** Sent instead of the configured access token. */
   accesstoken?: string;
+  /**
+   * The request speaks for another stored login than the session's, at that login's own server: only
+   * the device code and access token given here go out, so the session's never reach another company.
+   */
+  otherLogin?: boolean;
   /** The Accept header instead of "application/json". */
   accept?: string;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answer, API, createHarness, settle, type Harness } from '../../test-support/app-harness';
+import {
+  answer,
+  API,
+  createHarness,
+  settle,
+  type Harness,
+  type ScriptedAnswer,
+} from '../../test-support/app-harness';
 import { SettingsStore, type SettingsRecord } from './settings';
 import { DefaultController } from './shell/controller';
 
@@ -169,34 +176,109 @@ describe('logging out', () => {
     expect(harness.credentials.accessToken()).toBeUndefined();
   });
 
-  it('on a linked phone the ended token leaves protected storage and the device code stays', async () => {
-    const other = {
-      url: 'https://b.example/api',
-      state: 'active',
-      access_token: 'token-b',
-      deviceCode: 'code-b',
-    };
+  /** Logged in at the first of three companies; the third never linked the phone. */
+  async function atThreeCompanies(otherAnswer: ScriptedAnswer = { body: {} }) {
     const harness = loggedInHarness({
-      logins: [{ url: API, state: 'active', access_token: 'secret-token', deviceCode: 'code-a' }, other],
+      logins: [
+        { url: API, state: 'active', access_token: 'secret-token', deviceCode: 'code-a' },
+        { url: 'https://b.example/api', state: 'active', access_token: 'token-b', deviceCode: 'code-b' },
+        { url: 'https://c.example/api', state: 'active', access_token: 'token-c' },
+      ],
       activeLogin: { company: 0, username: 'ben' },
     });
     await harness.app.settingsStore.loadSecrets();
     harness.app.setDeviceCode('code-a');
     await harness.app.loginActivated();
     await settle();
-    harness.routes.unshift(answer('POST', '/app/logout', { body: {} }));
+    harness.routes.unshift(
+      (request) => (request.url === `${API}/app/logout` ? { body: {} } : undefined),
+      answer('POST', '/app/logout', otherAnswer),
+    );
+    return harness;
+  }
 
-    await harness.app.logOut();
+  const logouts = (harness: Harness) =>
+    harness.sent
+      .filter((request) => request.url.endsWith('/app/logout'))
+      .map((request) => [
+        request.url,
+        request.headers.get('X-TESSARO-ACCESSTOKEN'),
+        request.headers.get('X-TESSARO-DEVICECODE'),
+      ]);
 
-    expect(harness.reloads).toBe(1);
-    // What the next run reads: the record's text and protected storage.
+  /** What the next run reads: the record's text and protected storage. */
+  async function nextRun(harness: Harness) {
     const next = new SettingsStore(harness.platform.storage, harness.platform.secrets);
     await next.loadSecrets();
-    expect(next.settings().logins).toEqual([{ url: API, state: 'active', deviceCode: 'code-a' }, other]);
     const stored = await Promise.all(
       (await harness.platform.secrets.keys()).map((key) => harness.platform.secrets.get(key)),
     );
-    expect(stored.join()).not.toContain('secret-token');
+    return { logins: next.settings().logins, secrets: stored.join() };
+  }
+
+  it.each([
+    { name: 'accepted', otherAnswer: { body: {} } },
+    { name: 'refused', otherAnswer: { body: { errors: [{ message: 'no', usererror: true }] } } },
+    { name: 'unreachable', otherAnswer: { status: 502, text: 'Bad gateway' } },
+  ])(
+    "every company's session ends at its own server with its own secrets, its logout $name; the device codes stay",
+    async ({ otherAnswer }) => {
+      const harness = await atThreeCompanies(otherAnswer);
+
+      await harness.app.logOut();
+
+      expect(logouts(harness)).toEqual([
+        [`${API}/app/logout`, 'secret-token', 'code-a'],
+        ['https://b.example/api/app/logout', 'token-b', 'code-b'],
+        // The session's device code is not another company's business.
+        ['https://c.example/api/app/logout', 'token-c', null],
+      ]);
+      expect(harness.platform.callsTo('alert')).toEqual([]);
+      expect(harness.reloads).toBe(1);
+      const next = await nextRun(harness);
+      expect(next.logins).toEqual([
+        { url: API, state: 'active', deviceCode: 'code-a' },
+        { url: 'https://b.example/api', state: 'active', deviceCode: 'code-b' },
+        { url: 'https://c.example/api', state: 'active' },
+      ]);
+      for (const token of ['secret-token', 'token-b', 'token-c']) expect(next.secrets).not.toContain(token);
+    },
+  );
+
+  it('when the server in use refuses, no other company is asked and the session goes on with every token', async () => {
+    const harness = await atThreeCompanies();
+    harness.routes.unshift(answer('POST', '/app/logout', { body: { errors: [{ message: 'no' }] } }));
+
+    await harness.app.logOut();
+
+    expect(logouts(harness)).toEqual([[`${API}/app/logout`, 'secret-token', 'code-a']]);
+    expect(harness.reloads).toBe(0);
+    expect((await nextRun(harness)).secrets).toContain('token-b');
+  });
+
+  it('a logout before the login is activated sends nothing and still forgets every token', async () => {
+    const harness = createHarness({
+      storedSettings: {
+        logins: [
+          { url: API, state: 'register', access_token: 'token-a' },
+          { url: 'https://b.example/api', state: 'active', access_token: 'token-b', deviceCode: 'code-b' },
+        ],
+        activeLogin: { company: 0, username: 'ben' },
+      },
+      controllers,
+    });
+    await harness.app.settingsStore.loadSecrets();
+    harness.app.init();
+    harness.app.loggedIn({ access_token: 'token-a', url: API });
+
+    await harness.app.logOut();
+
+    expect(harness.sent).toEqual([]);
+    expect(harness.reloads).toBe(1);
+    const next = await nextRun(harness);
+    expect(next.logins?.map((login) => login.access_token)).toEqual([undefined, undefined]);
+    expect(next.secrets).toContain('code-b');
+    expect(next.secrets).not.toContain('token-');
   });
 
   it.each([
@@ -279,6 +361,28 @@ describe('unlinking the phone', () => {
     expect(harness.reloads).toBe(1);
     expect(harness.app.appViewModel.isDeviceLinked).toBe(false);
     expect(harness.app.apiUrl).toBe(harness.app.config.defaultApiUrl);
+  });
+
+  it('while logged in, the session of every login the record held ends, though the record is emptied first', async () => {
+    const harness = loggedInHarness(twoLinked());
+    harness.app.loggedIn({ access_token: 'ta', url: 'https://a.example/api' });
+    harness.app.setDeviceCode('code-a');
+    await harness.app.loginActivated();
+    await settle();
+    harness.routes.unshift(
+      answer('GET', '/app/unlinkDevice', { body: {} }),
+      answer('POST', '/app/logout', { body: {} }),
+    );
+    harness.app.addDeviceUnlinkedHandler(() => harness.app.saveSettings({}));
+
+    await harness.app.unlinkDevice(true);
+
+    const logouts = harness.sent.filter((request) => request.url.endsWith('/app/logout'));
+    expect(logouts.map((r) => [r.url, r.headers.get('X-TESSARO-ACCESSTOKEN')])).toEqual([
+      ['https://a.example/api/app/logout', 'ta'],
+      ['https://b.example/api/app/logout', 'tb'],
+    ]);
+    expect(harness.reloads).toBe(1);
   });
 
   it('when one of two requests fails, nothing changes: no handler, no logout, the record stays', async () => {

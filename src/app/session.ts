@@ -156,7 +156,15 @@ export class Session {
     }
   }
 
-  async logOut(force?: boolean): Promise<void> {
+  logOut(force?: boolean): Promise<void> {
+    return this.logOutOf(this.host.settings.settings().logins ?? [], force);
+  }
+
+  /**
+   * Ends the session in use and then every other session of `logins`: a login answer hands out a live
+   * token for each company, and one left behind would log the person in again at the next start.
+   */
+  private async logOutOf(logins: readonly LoginRecord[], force?: boolean): Promise<void> {
     if (!this.activated) return this.cleanUpAfterLogout(force);
     // A fatal answer to the logout itself asks for a logout again; one request at a time is enough.
     if (this.loggingOut) return;
@@ -170,29 +178,43 @@ export class Session {
         else void host.notices.showError(host.texts.table.logout.logoutFailed);
       },
     });
+    const ended = answer.ok || refusedButForced;
+    if (ended) await this.endOtherSessions(logins);
     this.loggingOut = false;
-    if (answer.ok || refusedButForced) await this.cleanUpAfterLogout();
+    if (ended) await this.cleanUpAfterLogout();
+  }
+
+  /**
+   * The session in use has ended, so the person is logged out whatever another company's server answers:
+   * every token is forgotten afterwards all the same, and a session whose logout did not get through ends
+   * when its server lets it expire. Nothing is shown, as the run ends at once.
+   */
+  private async endOtherSessions(logins: readonly LoginRecord[]): Promise<void> {
+    const inUse = this.#credentials.accessToken();
+    const others = logins.filter((login) => login.access_token && login.access_token !== inUse);
+    const quiet = { apiError: () => undefined, error: () => undefined };
+    await Promise.all(others.map((login) => this.host.api.logout(quiet, login)));
   }
 
   async cleanUpAfterLogout(force?: boolean): Promise<void> {
     const credentials = this.#credentials;
     const freshStart = !!force || credentials.hasAccessToken || credentials.hasDeviceCode;
-    const ended = credentials.accessToken();
     this.activated = false;
     credentials.clear();
-    if (ended) this.forgetAccessToken(ended);
+    this.forgetAccessTokens();
     this.host.resetPages();
     if (freshStart) await this.host.restart();
   }
 
   /**
-   * The token of a session that has ended opens nothing any more; it leaves protected storage with the
-   * session. The device code of a linked phone stays, so the next start still knows the phone.
+   * No token outlives the logout in protected storage: the ended ones open nothing any more, and any other
+   * would log the person in again by itself. The device codes stay, so the next start still knows a
+   * linked phone.
    */
-  private forgetAccessToken(ended: string): void {
+  private forgetAccessTokens(): void {
     const { settings } = this.host;
     const record = settings.settings();
-    const holders = record.logins?.filter((login) => login.access_token === ended) ?? [];
+    const holders = record.logins?.filter((login) => login.access_token !== undefined) ?? [];
     if (!holders.length) return;
     for (const login of holders) delete login.access_token;
     settings.saveSettings(record);
@@ -205,7 +227,8 @@ export class Session {
     const answers = await Promise.all(linked.map((login) => this.host.api.unlinkDevice(login)));
     if (!answers.every((answer) => answer.ok)) return;
     for (const handler of this.deviceUnlinkedHandlers) handler();
-    await this.logOut(force);
+    // The handlers have emptied the record: the sessions to end are those it held before.
+    await this.logOutOf(logins, force);
     this.#credentials.useDefaultApiUrl();
     this.setIsDeviceLinked(false);
   }

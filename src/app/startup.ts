@@ -33,6 +33,7 @@ const TOOLKIT_CONFIG = {
 
 declare global {
   interface Window {
+    /** The browser tests' and benchmarks' handle on the app: in the test build only. */
     tessaro?: Tessaro;
   }
 }
@@ -113,7 +114,8 @@ async function launch(
     reload: () => win.location.assign(startAddress),
     ...browserSurroundings(win, config, platform),
   });
-  win.tessaro = app;
+  // Left out of the production build altogether: there the flag is false and the bundler drops the line.
+  if (__TESSARO_TEST_HANDLE__) win.tessaro = app;
   setLoadFailureReporter(() => app.notify(app.lang.errors.loadPartError));
   platform.alert = alertWithFallback(platform.alert, (html, closed) => app.notify(html, closed, true));
   app.chat.load();
