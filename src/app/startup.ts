@@ -95,14 +95,16 @@ function registerAppWorker(win: Window, app: Tessaro): void {
   const container = win.navigator.serviceWorker;
   container
     .register('./sw.js')
-    .then((registration) =>
+    // A browser whose test driver blocks workers answers without a registration.
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      if (!registration) return;
       watchForUpdates(container, registration, {
         toasts: app.services.toasts,
         texts: app.services.texts,
         // As at any restart, once the secrets saved so far are stored.
         reload: () => void app.restart(),
-      }),
-    )
+      });
+    })
     // Without a worker the app runs as before, from the network; nothing to tell the user.
     .catch((error: unknown) => console.warn(error));
 }
