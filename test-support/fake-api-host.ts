@@ -33,6 +33,8 @@ export interface FakeHost extends ApiHost {
   accountRecord: Record<string, unknown>;
   /** What the pipeline reads as the interface language. */
   languageCode: string;
+  /** The page visit on screen; a test moves it on to stand for the user going to another page. */
+  visit: number;
 }
 
 export function createFakeHost(): FakeHost {
@@ -61,6 +63,8 @@ export function createFakeHost(): FakeHost {
     accountRecord: {},
     activeTable: () => host.table,
     showError: (message) => events.push(`showError ${message}`),
+    visit: 1,
+    pageVisit: () => host.visit,
     notify: (message) => events.push(`notify ${message}`),
     logOut: () => events.push('logOut'),
     showBusy: () => events.push('showBusy'),

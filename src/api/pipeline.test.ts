@@ -235,6 +235,94 @@ describe('answers without an envelope', () => {
   });
 });
 
+describe('a request whose page the user has left', () => {
+  const SERVER = 'Server says no';
+
+  /** Sends a request, lets the user move to another page (or not) while it runs, then answers it. */
+  async function answeredAfter(
+    moved: boolean,
+    answer: Response,
+    options: Partial<RequestOptions<unknown>> = {},
+  ) {
+    const { host, client } = setup();
+    const later = pending();
+    host.fetch.mockReturnValue(later.answer);
+    const outcome = client.request({ url: ADDRESS, ...options });
+    if (moved) host.visit++;
+    later.release(answer);
+    return { host, client, outcome: await outcome };
+  }
+
+  it.each<[string, () => Response, Partial<RequestOptions<unknown>>, string]>([
+    ['a failure without envelope', () => html(500), {}, TEXTS.errors.apiError],
+    [
+      "an envelope under the page's text",
+      () => json(422, { errors: [{ message: SERVER, usererror: true }] }),
+      { page: 'home' },
+      `${TEXTS.home.loadError}:\n${SERVER}`,
+    ],
+    [
+      "a user error in the server's words",
+      () => json(200, { errors: [{ message: SERVER, usererror: true }] }),
+      { page: 'enroll' },
+      SERVER,
+    ],
+  ])('alerts nobody about %s; on its own page it does', async (_, answer, options, message) => {
+    const left = await answeredAfter(true, answer(), options);
+    const stayed = await answeredAfter(false, answer(), options);
+
+    expect(left.host.events).toEqual(['showBusy', 'hideBusy']);
+    expect(stayed.host.events).toEqual(['showBusy', `showError ${message}`, 'hideBusy']);
+    expect(left.outcome).toEqual(stayed.outcome);
+  });
+
+  it('still logs out on a fatal error', async () => {
+    const { host } = await answeredAfter(true, json(401, { errors: [{ message: SERVER, fatal: true }] }));
+
+    expect(host.events).toEqual(['showBusy', 'logOut', 'hideBusy']);
+  });
+
+  it.each([
+    ['a failure without envelope', html(500), 'error'],
+    ['an envelope', json(200, { errors: [{ message: SERVER }] }), 'apiError'],
+  ])(
+    "still runs the caller's handlers for %s, marked as answering a page that was left",
+    async (_, answer, handler) => {
+      const { host, client } = setup();
+      const later = pending();
+      host.fetch.mockReturnValue(later.answer);
+      const seen: [string, boolean][] = [];
+      const mark = (name: string) => () => void seen.push([name, client.answeringLeftPage()]);
+
+      const outcome = client.request({
+        url: ADDRESS,
+        error: mark('error'),
+        apiError: mark('apiError'),
+        complete: mark('complete'),
+      });
+      host.visit++;
+      later.release(answer);
+      await outcome;
+
+      expect(seen).toEqual([
+        [handler, true],
+        ['complete', true],
+      ]);
+      expect(client.answeringLeftPage()).toBe(false);
+    },
+  );
+
+  it('answers its own page unmarked', async () => {
+    const { host, client } = setup();
+    let marked: boolean | undefined;
+    host.fetch.mockResolvedValue(html(500));
+
+    await client.request({ url: ADDRESS, error: () => (marked = client.answeringLeftPage()) });
+
+    expect(marked).toBe(false);
+  });
+});
+
 describe('offline check', () => {
   it.each<ConnectionType | undefined>(['none', undefined])(
     'with connection %s notifies once, sends nothing and runs no handler',

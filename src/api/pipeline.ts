@@ -31,20 +31,48 @@ export interface ApiClient {
   hasProperty(linkName: string): boolean;
   /** Requests sent and not yet ended. */
   runningCount(): number;
+  /**
+   * True while the reactions run to a request whose page the user has left since it was sent: an alert
+   * of such a reaction would stand over a page it says nothing about.
+   */
+  answeringLeftPage(): boolean;
 }
 
 const DEFAULT_TIMEOUT = 30000;
 
 type Failed = { ok: false; failure: RequestFailure };
 
+/** What the reactions to one request tell the user through. */
+type Alerts = Pick<ApiHost, 'showError' | 'logOut'>;
+
 export function createApiClient(host: ApiHost): ApiClient {
   const links = new ResourceLinks();
   let running = 0;
+  let answeringLeftPage = false;
+
+  /**
+   * The pipeline's own messages about a request are for the page that sent it: once the user has moved
+   * to another page they are dropped. Everything else goes on: the caller's handlers run, a fatal error
+   * still ends the session.
+   */
+  function alertsFor(visit: number): Alerts {
+    return {
+      showError: (message) => {
+        if (host.pageVisit() === visit) host.showError(message);
+      },
+      logOut: () => host.logOut(),
+    };
+  }
 
   /** The failure reaction of a request without an error envelope. */
-  function fail(options: TransportOptions, failure: RequestFailure, table: TextTable): Failed {
+  function fail(
+    options: TransportOptions,
+    failure: RequestFailure,
+    table: TextTable,
+    alerts: Alerts,
+  ): Failed {
     if (options.error) options.error(failure);
-    else host.showError(tableText(table, 'errors', 'apiError') ?? '');
+    else alerts.showError(tableText(table, 'errors', 'apiError') ?? '');
     return { ok: false, failure };
   }
 
@@ -53,6 +81,7 @@ export function createApiClient(host: ApiHost): ApiClient {
     options: TransportOptions,
     body: BodyInit | undefined,
     table: TextTable,
+    visit: number,
     read: (response: Response) => Promise<B>,
     settle: (delivery: Delivery<B>) => O,
   ): Promise<O | Failed> {
@@ -76,10 +105,14 @@ export function createApiClient(host: ApiHost): ApiClient {
               options.timeout ?? DEFAULT_TIMEOUT,
               read,
             );
+      // The reactions run at once, on this turn: what they show while the flag is up is known to
+      // answer a page the user has left.
+      answeringLeftPage = host.pageVisit() !== visit;
       try {
         return settle(delivery);
       } finally {
         options.complete?.();
+        answeringLeftPage = false;
       }
     } finally {
       if (--running === 0) host.hideBusy();
@@ -90,9 +123,10 @@ export function createApiClient(host: ApiHost): ApiClient {
     options: RequestOptions<T>,
     reaction: ErrorReaction | undefined,
     table: TextTable,
+    alerts: Alerts,
     delivery: Delivery<string>,
   ): RequestOutcome<T> {
-    if (delivery.kind === 'lost') return fail(options, delivery.failure, table);
+    if (delivery.kind === 'lost') return fail(options, delivery.failure, table, alerts);
     const { status, statusText, headers } = delivery;
     const parsed = parseBody(delivery.body);
     const response: ApiResponse = {
@@ -105,18 +139,23 @@ export function createApiClient(host: ApiHost): ApiClient {
 
     if (!isSuccessStatus(status)) {
       const failure: RequestFailure = { kind: 'status', status, statusText, response };
-      if (!entry) return fail(options, failure, table);
-      return { ok: false, failure, errorEntry: handleEnvelope(entry, response, reaction, table, host) };
+      if (!entry) return fail(options, failure, table, alerts);
+      return { ok: false, failure, errorEntry: handleEnvelope(entry, response, reaction, table, alerts) };
     }
     // An empty answer where data is expected would pass for "nothing there" and hide the fault for the
     // rest of the session (a request that succeeded once is not sent again).
     if (parsed.kind === 'invalid' || (parsed.kind === 'empty' && options.emptyBody !== 'ok'))
-      return fail(options, { kind: 'parse', status, statusText }, table);
+      return fail(options, { kind: 'parse', status, statusText }, table, alerts);
     // Links count even when the same answer reports an error.
     if (isRecord(response.body)) links.merge(response.body.links);
     const data = response.body as T | undefined;
     if (entry)
-      return { ok: true, data, response, errorEntry: handleEnvelope(entry, response, reaction, table, host) };
+      return {
+        ok: true,
+        data,
+        response,
+        errorEntry: handleEnvelope(entry, response, reaction, table, alerts),
+      };
     options.success?.(data, response);
     return { ok: true, data, response };
   }
@@ -124,31 +163,37 @@ export function createApiClient(host: ApiHost): ApiClient {
   async function request<T>(options: RequestOptions<T>): Promise<RequestOutcome<T>> {
     // Texts come from the language active now, even if it changes while the request runs.
     const table = host.activeTable();
+    const visit = host.pageVisit();
+    const alerts = alertsFor(visit);
     const body = encodeBody(options.body, options.contentType ?? JSON_TYPE);
-    const reaction = errorReaction(options, table, host);
+    const reaction = errorReaction(options, table, alerts);
     return exchange(
       options,
       body,
       table,
+      visit,
       (response) => response.text(),
-      (delivery) => settleJson(options, reaction, table, delivery),
+      (delivery) => settleJson(options, reaction, table, alerts, delivery),
     );
   }
 
   async function requestBytes(options: BytesRequestOptions): Promise<BytesOutcome> {
     const table = host.activeTable();
+    const visit = host.pageVisit();
+    const alerts = alertsFor(visit);
     const body = encodeBody(options.body, options.contentType ?? JSON_TYPE);
     return exchange(
       options,
       body,
       table,
+      visit,
       async (response) => new Uint8Array(await response.arrayBuffer()),
       (delivery): BytesOutcome => {
-        if (delivery.kind === 'lost') return fail(options, delivery.failure, table);
+        if (delivery.kind === 'lost') return fail(options, delivery.failure, table, alerts);
         const { status, statusText, headers, body: bytes } = delivery;
         if (!isSuccessStatus(status)) {
           const response: ApiResponse = { status, statusText, headers, body: undefined };
-          return fail(options, { kind: 'status', status, statusText, response }, table);
+          return fail(options, { kind: 'status', status, statusText, response }, table, alerts);
         }
         const answer = { status, statusText, headers, bytes };
         options.success?.(answer);
@@ -170,5 +215,6 @@ export function createApiClient(host: ApiHost): ApiClient {
       ),
     hasProperty: (linkName) => links.has(linkName),
     runningCount: () => running,
+    answeringLeftPage: () => answeringLeftPage,
   };
 }

@@ -122,7 +122,7 @@ export function createSignApi(client: ApiClient) {
     sign(
       parameters: unknown,
       fields: SignatureFields,
-      reactions: Reactions,
+      reactions: Reactions = {},
     ): Promise<ApiResult<SignatureRecord | undefined>> {
       const sign = { ...recordField(parameters), ...fields };
       return decoded(post('sign', { sign }, reactions), (answer) => {

@@ -16,6 +16,11 @@ export interface ApiHost {
   /** The active language table, read when a request starts. */
   activeTable(): TextTable;
   showError(message: string): void;
+  /**
+   * The visit of the page on screen: a number that changes whenever another page is shown. A request
+   * belongs to the visit it was sent in.
+   */
+  pageVisit(): number;
   /** The notification pop-up (rich text). */
   notify(message: string): void;
   /** Ends the session, not forced. */

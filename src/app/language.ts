@@ -38,8 +38,12 @@ export interface LanguageHost {
 /** The active language: its table for the screens, its code for the requests and the date library. */
 export class LanguageSelection {
   readonly vmLang: Ref<LanguageTable> = shallowRef(en);
-  /** The language the requests ask the back end's texts in: the one chosen last. */
-  code = '';
+  /**
+   * The language the requests ask the back end's texts in: always that of the table on screen, so that
+   * what the back end writes and the app's own texts are in one language, also while a newly chosen
+   * table is still on its way (or could not be fetched).
+   */
+  code = FALLBACK;
 
   constructor(private readonly host: LanguageHost) {}
 
@@ -59,7 +63,6 @@ export class LanguageSelection {
   }
 
   switchLanguage(code: string): void {
-    this.code = code;
     this.host.settingsStore.mirror.language = convertLanguage(code);
   }
 

@@ -6,6 +6,7 @@ import { pageTable } from '../pages';
 import { browserSurroundings, headerColour } from './surroundings';
 import { setUpDates } from './dates';
 import { whenIdleAfterPaint } from './after-paint';
+import { watchForUpdates } from './app-update';
 import { holdBehindBootForm, takeOverBootForm } from './boot-form';
 import { createAppConfig, type BuildSettings } from './config';
 import {
@@ -87,12 +88,26 @@ async function prefetchDialogs(): Promise<void> {
 /**
  * The worker keeps every file of this build, so the next start and every screen open without the
  * network. Only the browser build has one: the phone app ships its files inside itself. Registered once
- * the form is usable, so its downloads never hold up the first page.
+ * the form is usable, so its downloads never hold up the first page. A newer build it finds waits
+ * until the user takes it or the app starts again.
  */
-function registerAppWorker(win: Window): void {
+function registerAppWorker(win: Window, app: Tessaro): void {
   if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
-  // Without a worker the app runs as before, from the network; nothing to tell the user.
-  win.navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn(error));
+  const container = win.navigator.serviceWorker;
+  container
+    .register('./sw.js')
+    // A browser whose test driver blocks workers answers without a registration.
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      if (!registration) return;
+      watchForUpdates(container, registration, {
+        toasts: app.services.toasts,
+        texts: app.services.texts,
+        // As at any restart, once the secrets saved so far are stored.
+        reload: () => void app.restart(),
+      });
+    })
+    // Without a worker the app runs as before, from the network; nothing to tell the user.
+    .catch((error: unknown) => console.warn(error));
 }
 
 async function launch(
@@ -145,7 +160,7 @@ async function launch(
         void loadRichText();
         if (platform.isBrowser) {
           void prefetchDialogs();
-          registerAppWorker(win);
+          registerAppWorker(win, app);
         }
       });
     },

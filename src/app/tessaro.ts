@@ -133,6 +133,7 @@ export class Tessaro {
       activeTable: () => this.lang,
       language: () => this.language.code,
       showError: (message) => this.showError(message),
+      pageVisit: () => this.shell.visit,
       notify: (message) => this.notify(message),
       logOut: () => void this.logOut(),
       showBusy: () => this.busy.show(),
@@ -230,7 +231,8 @@ export class Tessaro {
       },
       notices: {
         notify: (message) => this.notify(message),
-        showError: (message) => this.showError(message),
+        // A page's own reaction to a request it sent before the user moved on alerts nobody.
+        showError: (message) => (this.api.answeringLeftPage() ? Promise.resolve() : this.showError(message)),
       },
       announcements: { announce: (message, afterClose) => this.notify(message, afterClose) },
       texts: this.language,

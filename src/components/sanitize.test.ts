@@ -69,6 +69,25 @@ describe('rich text sends nothing and stays in its box', () => {
     expect(box.querySelector(selector)).toBeNull();
   });
 
+  it.each([
+    ['a link whose id shadows a global of the app', '<a id="tessaro" href="https://example.com">x</a>', 'a'],
+    ['a picture named like a global of the app', '<img name="tessaro" src="data:,">', 'img'],
+    ['a named anchor', '<a name="top">Top</a>', 'a'],
+    ['an id on plain text', '<p id="content">Text</p>', 'p'],
+  ])('takes its names off %s and keeps the element', (_case, html, tag) => {
+    const box = parsed(html);
+    expect(box.querySelector(tag)).not.toBeNull();
+    expect(box.querySelector('[id], [name]')).toBeNull();
+  });
+
+  it.each([
+    ['an open dialog', '<dialog open><p>Your session has ended</p></dialog>'],
+    ['a closed dialog', '<dialog><p>Your session has ended</p></dialog>'],
+  ])('drops %s', (_case, html) => {
+    const box = parsed(html);
+    expect(box.querySelector('dialog')).toBeNull();
+  });
+
   it('keeps the markup rich text is for', () => {
     const box = parsed(
       '<p style="color: red">Hello <b>you</b></p><ul><li>one</li></ul><img src="data:," alt="a"><a href="https://example.com">link</a>',

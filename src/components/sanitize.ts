@@ -27,10 +27,18 @@ export const FORBIDDEN_TAGS = [
   // An image map's areas are links that open inside the app, past the handler that sends links out.
   'map',
   'area',
+  // An open dialog is drawn like a pop-up of the app's own; a modal one would take over the page.
+  'dialog',
 ];
 
-/** Top-layer pop-ups and invoker buttons would draw outside the text's box. */
+/**
+ * Top-layer pop-ups and invoker buttons would draw outside the text's box. An `id` or `name` becomes a
+ * property of the window and the document (`<a id="tessaro">` shadows the app's own global) and could be
+ * taken for one of the app's elements; every link opens outside the app, so the text needs no anchors.
+ */
 export const FORBIDDEN_ATTRIBUTES = [
+  'id',
+  'name',
   'popover',
   'popovertarget',
   'popovertargetaction',

@@ -16,6 +16,8 @@ export const de: LanguageTable = {
     welcome: 'Willkommen',
     companyOfSeveral: 'Unternehmen {0} von {1}',
     appName: 'Tessaro',
+    newVersion: 'Eine neue Version ist verfügbar',
+    reload: 'Neu laden',
   },
   address: {
     street: 'Straße',

@@ -16,6 +16,9 @@ export const en = {
     // {0} the session's company among the person's companies, {1} how many there are.
     companyOfSeveral: 'Company {0} of {1}',
     appName: 'Tessaro',
+    // Offered when a new build of the app waits to take over.
+    newVersion: 'A new version is available',
+    reload: 'Reload',
   },
   address: {
     street: 'Street',

@@ -16,6 +16,8 @@ export const fr: LanguageTable = {
     welcome: 'Bienvenue',
     companyOfSeveral: 'Entreprise {0} sur {1}',
     appName: 'Tessaro',
+    newVersion: 'Une nouvelle version est disponible',
+    reload: 'Recharger',
   },
   address: {
     street: 'Rue',

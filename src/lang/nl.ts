@@ -16,6 +16,8 @@ export const nl: LanguageTable = {
     welcome: 'Welkom',
     companyOfSeveral: 'Bedrijf {0} van {1}',
     appName: 'Tessaro',
+    newVersion: 'Er is een nieuwe versie beschikbaar',
+    reload: 'Herladen',
   },
   address: {
     street: 'Straat',

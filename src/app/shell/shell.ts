@@ -43,6 +43,7 @@ export class Shell<Services = unknown> {
   /** The pages that have been set up (their screens stay mounted) and the active one. */
   readonly state = reactive({ mounted: [] as string[], active: '', menuActive: '', interactive: false });
   private readonly controllers = new Map<string, PageController>();
+  #visit = 0;
   /** The page shown once its controller code arrives, unless another page change came first. */
   private awaited: string | undefined;
   /** The menu panel is built after the header that opens it: until then a tap on it waits here. */
@@ -58,6 +59,14 @@ export class Shell<Services = unknown> {
     this.currentPage = createCurrentPage(host.vmLang);
     this.viewModels.set('currentPage', this.currentPage);
     this.viewModels.set('menu', placeholderMenu);
+  }
+
+  /**
+   * Counts the page changes: what a page asked for during one visit (a request, an alert about it) is
+   * told apart from what the page on screen asked for.
+   */
+  get visit(): number {
+    return this.#visit;
   }
 
   liveControllers(): PageController[] {
@@ -133,6 +142,8 @@ export class Shell<Services = unknown> {
     if (leaving) this.pageHidden(leaving);
     if (!this.controllers.has(pageId) || !this.state.mounted.includes(pageId)) this.setUp(pageId);
     this.history.pageShown(leaving);
+    // Before `show`: the requests the page sends as it is shown belong to its new visit.
+    this.#visit++;
     const controller = this.getController(pageId);
     if (controller.show) {
       const context = this.context();

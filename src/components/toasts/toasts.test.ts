@@ -80,6 +80,24 @@ describe('toast notices', () => {
     expect(notices()).toHaveLength(0);
   });
 
+  it('offers its action as a button of its own, which runs it and removes the notice', async () => {
+    mountToaster();
+    const run = vi.fn();
+    const onTap = vi.fn();
+    showToast({ title: 'A new version is available', action: { label: 'Reload', run }, onTap });
+    await settle();
+    const action = [...document.querySelectorAll<HTMLButtonElement>('.notice button')].find(
+      (button) => button.textContent?.trim() === 'Reload',
+    );
+    expect(action).toBeDefined();
+    action!.click();
+    expect(run).toHaveBeenCalledTimes(1);
+    // The action is not a tap on the notice.
+    expect(onTap).not.toHaveBeenCalled();
+    await settle();
+    expect(notices()).toHaveLength(0);
+  });
+
   it('stacks several notices, newest first', async () => {
     mountToaster();
     showToast({ title: 'First' });

@@ -13,6 +13,8 @@ export interface ToastOptions {
   autoHide?: boolean | number;
   /** A tap on the notice, other than on its close or pin control. The notice goes afterwards. */
   onTap?: () => void;
+  /** A button of its own beside the text, for what the notice offers to do. The notice goes afterwards. */
+  action?: { label: string; run: () => void };
 }
 
 export const AUTO_HIDE_MS = 6000;
@@ -25,7 +27,7 @@ const waiting = new Map<string, () => void>();
 function present(id: string, options: ToastOptions, pinned: boolean): void {
   const autoHide = options.autoHide;
   const duration = pinned || !autoHide ? Infinity : typeof autoHide === 'number' ? autoHide : AUTO_HIDE_MS;
-  const onTap = options.onTap;
+  const { onTap, action } = options;
   toast.custom(markRaw(NoticeToast), {
     id,
     duration,
@@ -44,6 +46,13 @@ function present(id: string, options: ToastOptions, pinned: boolean): void {
           }
         : undefined,
       onPin: () => present(id, options, !pinned),
+      actionLabel: action?.label,
+      onAction: action
+        ? () => {
+            action.run();
+            dismissToast(id);
+          }
+        : undefined,
     },
   });
 }

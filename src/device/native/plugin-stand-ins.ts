@@ -5,6 +5,7 @@ import type { ConnectionStatus } from '@capacitor/network';
 import type { PermissionStatus as CameraStatus, ImageOptions, Photo } from '@capacitor/camera';
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import type { PermissionStatus as NoticeStatus } from '@capacitor/local-notifications';
+import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { NativePlugins } from './plugins';
 
 /**
@@ -49,6 +50,10 @@ export interface StandInState {
   confirmAnswer: boolean;
   sheetAnswer: number;
   secure: Map<string, string>;
+  /** The Keychain access each stored secret was written with: the default in force at the time. */
+  secureAccess: Map<string, KeychainAccess>;
+  /** The plugin's default until the app sets one: the class that a backup carries to a new phone. */
+  keychainAccess: KeychainAccess;
   noticeDisplay: NoticeStatus['display'];
   noticeAnswer: NoticeStatus['display'];
   /** Status bar calls the phone does not support. */
@@ -100,6 +105,8 @@ export function createPluginStandIns(): PluginStandIns {
     confirmAnswer: false,
     sheetAnswer: 0,
     secure: new Map(),
+    secureAccess: new Map(),
+    keychainAccess: 0 satisfies KeychainAccess.whenUnlocked,
     noticeDisplay: 'prompt',
     noticeAnswer: 'granted',
     unsupported: new Set(),
@@ -258,10 +265,16 @@ export function createPluginStandIns(): PluginStandIns {
       async setItem(key, value) {
         record('secureStorage', 'setItem', [key, value]);
         state.secure.set(key, value);
+        state.secureAccess.set(key, state.keychainAccess);
+      },
+      async setDefaultKeychainAccess(access) {
+        record('secureStorage', 'setDefaultKeychainAccess', [access]);
+        state.keychainAccess = access;
       },
       async removeItem(key) {
         record('secureStorage', 'removeItem', [key]);
         state.secure.delete(key);
+        state.secureAccess.delete(key);
       },
       async keys() {
         record('secureStorage', 'keys', []);

@@ -35,7 +35,10 @@ export interface NativePlugins {
   browser: Pick<BrowserPlugin, 'open'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   settings: Pick<NativeSettingsPlugin, 'open'>;
-  secureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;
+  secureStorage: Pick<
+    SecureStoragePlugin,
+    'getItem' | 'setItem' | 'removeItem' | 'keys' | 'setDefaultKeychainAccess'
+  >;
   notifications: Pick<
     LocalNotificationsPlugin,
     'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'

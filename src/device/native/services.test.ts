@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it, vi } from 'vitest';
 import { whatsappAddress } from './links';
 import { pluginError } from './plugin-stand-ins';
@@ -152,6 +153,16 @@ describe('native secure storage', () => {
     await secrets.remove('accessToken');
     expect(await secrets.get('accessToken')).toBeNull();
     expect((await secrets.keys()).sort()).toEqual(['remember', 'since']);
+  });
+
+  it('writes every secret for this phone only, so that no backup carries it to another', async () => {
+    const { platform, standIns } = nativeUnderTest();
+    await platform.secrets.set('accessToken', 'tok-1');
+    await platform.secrets.set('deviceCode', 'dev-1');
+    expect(Object.fromEntries(standIns.state.secureAccess)).toEqual({
+      accessToken: KeychainAccess.whenUnlockedThisDeviceOnly,
+      deviceCode: KeychainAccess.whenUnlockedThisDeviceOnly,
+    });
   });
 
   it('passes a keystore failure on instead of answering "no secret"', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowRef, watch } from 'vue';
 import { createHarness, settle, type ScriptedAnswer } from '../../../test-support/app-harness';
-import type { AvailabilityApi, DayRecord } from '../../api/availability';
+import type { AvailabilityApi, DayRecord, StatusRecord } from '../../api/availability';
 import type { ApiResult } from '../../api/result';
 import type { PageContext } from '../../app/shell/controller';
 import type { Platform } from '../../device/definitions';
@@ -158,6 +158,39 @@ describe('the statuses', () => {
     expect(world.vm().statuses[0]).toBe(before);
     // The calendar itself is not loaded again.
     expect(world.of('GET', '/app/availability')).toHaveLength(2);
+  });
+
+  it('takes the labels of the language chosen last, whichever answer arrives last', async () => {
+    const answers: ((result: ApiResult<StatusRecord[]>) => void)[] = [];
+    const labelled = (label: string): ApiResult<StatusRecord[]> => ({
+      ok: true,
+      data: [{ ...status(2, 'available', { label }), id: '2' } as unknown as StatusRecord],
+    });
+    const controller = new AvailabilityController({
+      texts: { vmLang: shallowRef(en) },
+      notices: { showError: async () => {} },
+      platform: {} as never,
+      availability: {
+        statuses: () => new Promise<ApiResult<StatusRecord[]>>((resolve) => answers.push(resolve)),
+        range: async () => ({ ok: true, data: [] }),
+      } as unknown as AvailabilityApi,
+      now: () => TODAY,
+      wait: () => Promise.resolve(),
+    });
+    const context = {} as PageContext;
+    controller.init(context);
+    controller.show();
+    // The language changes while the first statuses are on their way.
+    controller.languageChanged();
+    expect(answers).toHaveLength(2);
+    answers[1](labelled('Beschikbaar'));
+    await settle();
+    answers[0](labelled('Available'));
+    await settle();
+    const vm = context.viewModel as AvailabilityViewModel;
+    expect(vm.statuses.map((known) => known.label)).toEqual(['Beschikbaar']);
+    // The calendar is built all the same.
+    expect(vm.blocks).toHaveLength(2);
   });
 
   it('writes the colour rules from plain colours only', async () => {

@@ -123,6 +123,11 @@ export class AvailabilityController implements PageController {
   private readonly wait: (ms: number) => Promise<void>;
   private readonly statusTable = new Map<string, AvailabilityStatus>();
   private statusesKnown = false;
+  /**
+   * Statuses are asked for again when the language changes: only the newest answer may label them, or
+   * one asked for in the old language, arriving late, would undo the change.
+   */
+  private statusLoads = 0;
   private readonly waitingForStatuses: (() => void)[] = [];
   private readonly generated = new Set<string>();
   private readonly requested = new Set<string>();
@@ -203,8 +208,9 @@ export class AvailabilityController implements PageController {
   // ---- Statuses
 
   private async loadStatuses(): Promise<boolean> {
+    const load = ++this.statusLoads;
     const result = await this.services.availability.statuses();
-    if (result.ok) this.statusesReceived(result.data);
+    if (result.ok && load === this.statusLoads) this.statusesReceived(result.data);
     return result.ok;
   }
 

@@ -4,7 +4,14 @@ import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/nl';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/result';
-import type { SignApi, SignatureRecord, SignRequestRecord, SmsRecord } from '../../api/sign';
+import { createApiClient } from '../../api/pipeline';
+import {
+  createSignApi,
+  type SignApi,
+  type SignatureRecord,
+  type SignRequestRecord,
+  type SmsRecord,
+} from '../../api/sign';
 import { createDeviceAccess } from '../../app/location';
 import type { DeviceAccessFlags, DownloadOutcome, RunState } from '../../app/services';
 import type { PageContext } from '../../app/shell/controller';
@@ -12,6 +19,7 @@ import type { ToastOptions } from '../../components/toasts/toasts';
 import { PositionError, type SavedFile } from '../../device/definitions';
 import { createFakePlatform, type FakePlatform } from '../../device/fake';
 import { en } from '../../lang/en';
+import { createFakeHost, html, TEXTS, type FakeHost } from '../../../test-support/fake-api-host';
 import { SignController, type SignViewModel } from './SignController';
 
 dayjs.extend(customParseFormat);
@@ -54,11 +62,13 @@ const sent = (record: Partial<SignatureRecord>): ApiResult<SignatureRecord> =>
 
 interface Options {
   request?: ApiResult<SignRequestRecord | undefined>;
+  /** Requests of the real domain module in place of the scripted ones. */
+  signApi?: Partial<SignApi>;
   fromWeb?: boolean;
   configure?: (platform: FakePlatform) => void;
 }
 
-async function shown({ request = ok(signable()), fromWeb = true, configure }: Options = {}) {
+async function shown({ request = ok(signable()), fromWeb = true, configure, signApi }: Options = {}) {
   const platform = createFakePlatform();
   configure?.(platform);
   const flags: DeviceAccessFlags = { cameraEnabled: false, albumEnabled: false, locationEnabled: false };
@@ -94,7 +104,7 @@ async function shown({ request = ok(signable()), fromWeb = true, configure }: Op
     deviceAccess,
     downloads,
     runState,
-    sign: api as unknown as SignApi,
+    sign: { ...(api as unknown as SignApi), ...signApi },
     fromWebAddress: fromWeb,
     restart,
   });
@@ -395,15 +405,11 @@ describe('signing', () => {
     vm.submitForm();
     expect(vm.showSign).toBe(false);
     await settled();
-    expect(api.sign).toHaveBeenCalledWith(
-      PARAMETERS,
-      {
-        smsCode: '151515',
-        nameVerification: 'Nina Visser',
-        coords: { latitude: 52.37, longitude: 4.89, accuracy: 11 },
-      },
-      expect.anything(),
-    );
+    expect(api.sign).toHaveBeenCalledWith(PARAMETERS, {
+      smsCode: '151515',
+      nameVerification: 'Nina Visser',
+      coords: { latitude: 52.37, longitude: 4.89, accuracy: 11 },
+    });
     expect(platform.callsTo('currentPosition').at(-1)).toEqual([
       { enableHighAccuracy: true, maximumAge: 20_000, timeout: 60_000 },
     ]);
@@ -413,11 +419,7 @@ describe('signing', () => {
     const { vm, api } = await shown();
     vm.submitForm();
     await settled();
-    expect(api.sign.mock.calls[0]).toEqual([
-      PARAMETERS,
-      { smsCode: '', nameVerification: '' },
-      expect.anything(),
-    ]);
+    expect(api.sign.mock.calls[0]).toEqual([PARAMETERS, { smsCode: '', nameVerification: '' }]);
   });
 
   it('without a position, signs without coordinates when the position is optional', async () => {
@@ -471,7 +473,6 @@ describe('signing', () => {
       en.sign.errorSignature,
       { showSign: true, complete: false },
     ],
-    ['a transport failure', TRANSPORT_FAILURE, en.sign.errorSignature, { showSign: true, complete: false }],
   ])('%s counts as failed', async (_, answer, notice, expected) => {
     const { vm, api, toasts } = await readyToSign();
     api.sign.mockResolvedValueOnce(answer as ApiResult<SignatureRecord>);
@@ -480,6 +481,72 @@ describe('signing', () => {
     expect(toasts.map((toast) => [toast.kind, toast.text])).toEqual([['error', notice]]);
     expect(controls(vm)).toMatchObject(expected);
     expect([vm.nameVerification, vm.smsCode]).toEqual(['', '']);
+  });
+
+  describe('a signature that got no answer is not called invalid', () => {
+    /** The page over the real request pipeline, whose host records what the user is shown. */
+    async function signingThrough(cut: (host: FakeHost) => void, beforeSigning = () => {}) {
+      const host = createFakeHost();
+      const client = createApiClient(host);
+      client.links.merge({ sign: '/app/sign' });
+      const page = await readyToSign({ signApi: { sign: createSignApi(client).sign } });
+      cut(host);
+      beforeSigning();
+      page.vm.submitForm();
+      return { ...page, host, told: () => host.events.filter((event) => !event.endsWith('Busy')) };
+    }
+
+    it.each([
+      [
+        'without a connection',
+        (host: FakeHost) => (host.connection = 'none'),
+        `notify ${TEXTS.login.noConnection}`,
+      ],
+      [
+        'when the network fails',
+        (host: FakeHost) => host.fetch.mockRejectedValue(new TypeError('Failed to fetch')),
+        `showError ${TEXTS.errors.apiError}`,
+      ],
+      [
+        'when the server fails without an answer of its own',
+        (host: FakeHost) => host.fetch.mockResolvedValue(html(502)),
+        `showError ${TEXTS.errors.apiError}`,
+      ],
+    ])('%s: the usual message, and the inputs again with what was typed', async (_, cut, message) => {
+      const { vm, toasts, told } = await signingThrough(cut);
+      await settled();
+      expect(told()).toEqual([message]);
+      expect(toasts).toEqual([]);
+      expect(controls(vm)).toMatchObject({ showSign: true, complete: false });
+      expect([vm.nameVerification, vm.smsCode]).toEqual(['Nina Visser', '151515']);
+    });
+
+    it('after the time-out: the usual message, and the inputs again with what was typed', async () => {
+      const { vm, toasts, told } = await signingThrough(
+        (host) =>
+          host.fetch.mockImplementation(
+            (_url, init) =>
+              new Promise((_resolve, reject) =>
+                init?.signal?.addEventListener('abort', () =>
+                  reject(new DOMException('aborted', 'AbortError')),
+                ),
+              ),
+          ),
+        () => vi.useFakeTimers(),
+      );
+      try {
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(told()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settled();
+      expect(told()).toEqual([`showError ${TEXTS.errors.apiError}`]);
+      expect(toasts).toEqual([]);
+      expect(vm.showSign).toBe(true);
+      expect([vm.nameVerification, vm.smsCode]).toEqual(['Nina Visser', '151515']);
+    });
   });
 
   it('after an error envelope the inputs stay hidden and keep what was typed', async () => {

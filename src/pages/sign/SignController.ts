@@ -341,12 +341,12 @@ export class SignController implements PageController {
   async signRequest(fields: SignatureFields): Promise<void> {
     const vm = this.vm;
     vm.showSign = false;
-    const result = await this.services.sign.sign(this.parameters, fields, { error: () => undefined });
+    const result = await this.services.sign.sign(this.parameters, fields);
     if (!result.ok) {
       // After an error envelope the page stays as it was when the signature went out.
       if (result.errorEntry) return;
-      this.clearInputs();
-      this.errorNotice(this.lang.sign.errorSignature);
+      // Nothing was refused, so nothing says the code was wrong: the pipeline has told the user what
+      // went wrong (no connection, no answer in time), and what was typed is there to send again.
       vm.showSign = true;
       return;
     }
