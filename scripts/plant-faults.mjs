@@ -119,5 +119,6 @@ for (const entry of chosen) {
   }
 }
 
-if (!chosen.length) console.log(`No plant is named ${wanted.join(', ')}; there are ${PLANTS.map((p) => p.name)}.`);
+if (!chosen.length)
+  console.log(`No plant is named ${wanted.join(', ')}; there are ${PLANTS.map((p) => p.name)}.`);
 process.exit(missed || !chosen.length ? 1 : 0);
