@@ -30,9 +30,16 @@ async function startAt(page: Page, moment: Date): Promise<void> {
   }, moment.getTime());
 }
 
-async function openCalendar(page: Page): Promise<string[]> {
+/** Runs the page `rate` times slower than this machine, as a slow phone, from the app's start on. */
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function openCalendar(page: Page, slowdown = 1): Promise<string[]> {
   const errors = watchConsole(page);
   await startAt(page, TODAY);
+  if (slowdown > 1) await slowDown(page, slowdown);
   await openApp(page);
   await logInThroughApi(page, 'anna');
   await show(page, 'availability');
@@ -247,6 +254,182 @@ test.describe('the calendar', () => {
       await page.screenshot({ path: shotPath('availability-1400') });
     });
   });
+});
+
+// The weeks above the current one come in, are let in at their drawn height instead of the stand-in's,
+// and are drawn again after they were emptied far away; on a slow phone that takes many frames.
+test.describe('what the view shows stays in place', () => {
+  const screens = [
+    ['a phone', undefined],
+    ['a 1280 px screen', { width: 1280, height: 800 }],
+  ] as const;
+
+  /** Waits until the calendar has stopped changing: nothing loads, and ten frames and 300 ms go by alike. */
+  async function settled(page: Page): Promise<void> {
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const area = document.querySelector('section.page:not([aria-hidden="true"]) .availability-scroll');
+          if (!area || area.querySelector('.availability-loading')) return resolve(false);
+          const state = () =>
+            [
+              area.scrollTop,
+              area.scrollHeight,
+              area.clientWidth,
+              area.querySelectorAll('.is-held').length,
+              area.querySelectorAll('.availability-spacer').length,
+            ].join();
+          const first = state();
+          const start = performance.now();
+          let frames = 0;
+          const next = () => {
+            if (state() !== first) resolve(false);
+            else if (++frames >= 10 && performance.now() - start > 300) resolve(true);
+            else requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+      null,
+      { timeout: 20_000 },
+    );
+  }
+
+  /** Every week drawn, with its heading and the distance of its box from the top of the scrolling area. */
+  function weekTops(page: Page): Promise<{ name: string; top: number; bottom: number }[]> {
+    return activePage(page)
+      .locator('.availability-scroll')
+      .evaluate((area) => {
+        const view = area.getBoundingClientRect();
+        return [...area.querySelectorAll('.availability-week')].map((week) => {
+          const box = week.getBoundingClientRect();
+          const name = week.querySelector('.availability-week-heading')!.textContent!.trim();
+          return { name, top: box.top - view.top, bottom: box.bottom - view.top };
+        });
+      });
+  }
+
+  /** This week's box begins at the top of the scrolling area, and its heading is in view. */
+  async function expectAtTop(page: Page, week: string): Promise<void> {
+    const scroller = await activePage(page).locator('.availability-scroll').boundingBox();
+    const heading = await activePage(page).getByRole('heading', { name: week }).boundingBox();
+    const box = (await weekTops(page)).find((drawn) => drawn.name === week);
+    expect(Math.abs(box!.top), `${week} from the top`).toBeLessThan(2);
+    expect(heading!.y).toBeGreaterThanOrEqual(scroller!.y);
+  }
+
+  for (const [screen, size] of screens) {
+    for (const slowdown of [4, 6]) {
+      test(`opens with this week's heading at the top on ${screen}, ${slowdown} times slower`, async ({
+        page,
+      }) => {
+        if (size) await page.setViewportSize(size);
+        await openCalendar(page, slowdown);
+        await settled(page);
+        await expectAtTop(page, 'Week 11 - 2026');
+      });
+    }
+
+    test(`keeps this week at the top on ${screen} when the width changes`, async ({ page }) => {
+      if (size) await page.setViewportSize(size);
+      await openCalendar(page, 4);
+      await settled(page);
+      // Turned sideways; on the wide screen the side menu keeps its place and the tiles get smaller.
+      await page.setViewportSize(size ? { width: 1100, height: 800 } : { width: 839, height: 412 });
+      await settled(page);
+      await expectAtTop(page, 'Week 11 - 2026');
+    });
+
+    test(`weeks put in above while ${screen} is being scrolled leave the view where the scrolling took it`, async ({
+      page,
+    }) => {
+      if (size) await page.setViewportSize(size);
+      // The earlier weeks' answer waits until the view is being scrolled.
+      let asked: () => void;
+      const past = new Promise<void>((resolve) => (asked = resolve));
+      let answer: () => void;
+      const released = new Promise<void>((resolve) => (answer = resolve));
+      await page.route(
+        (url) => url.pathname.endsWith('/app/availability') && url.searchParams.get('after') === '2026-2-9',
+        async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        },
+      );
+      await startAt(page, TODAY);
+      await slowDown(page, 4);
+      await openApp(page);
+      await logInThroughApi(page, 'anna');
+      await show(page, 'availability');
+      await past;
+      await expect(cell(page, '2026-3-11')).toBeVisible({ timeout: 15_000 });
+
+      // A slow finger: a pixel at a time, each move an event of its own between frames, as touches are.
+      const scroller = activePage(page).locator('.availability-scroll');
+      await scroller.evaluate((area) => {
+        const finger = { moves: 0, timer: 0 };
+        finger.timer = window.setInterval(() => {
+          area.scrollBy({ top: 1 });
+          finger.moves++;
+        }, 10);
+        Object.assign(window, { finger });
+      });
+      answer!();
+      await expect(cell(page, '2026-2-9')).toBeAttached();
+      const scrolled = await page.evaluate(async () => {
+        const finger = (window as unknown as { finger: { moves: number; timer: number } }).finger;
+        const until = finger.moves + 20;
+        while (finger.moves < until) await new Promise(requestAnimationFrame);
+        clearInterval(finger.timer);
+        return finger.moves;
+      });
+      await settled(page);
+      const current = (await weekTops(page)).find((week) => week.name === 'Week 11 - 2026');
+      expect(current, 'Week 11 is drawn').toBeDefined();
+      expect(
+        Math.abs(current!.top + scrolled),
+        `Week 11 at ${current!.top} after ${scrolled} px`,
+      ).toBeLessThan(2);
+    });
+
+    test(`scrolling back up on ${screen} past weeks emptied far away moves what is in view by the scroll alone`, async ({
+      page,
+    }) => {
+      // Many steps, each waited out on a slow phone.
+      test.slow();
+      if (size) await page.setViewportSize(size);
+      await openCalendar(page, 4);
+      await settled(page);
+      const scroller = activePage(page).locator('.availability-scroll');
+      // Three more ranges: the first weeks are emptied into boxes of their height.
+      for (const last of ['2026-5-31', '2026-7-12', '2026-8-23']) {
+        await scroller.evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+        await expect(cell(page, last)).toBeAttached();
+        await settled(page);
+      }
+      await expect(activePage(page).locator('.availability-spacer')).not.toHaveCount(0);
+
+      const step = 347;
+      const height = (await scroller.boundingBox())!.height;
+      let steps = 0;
+      while ((await scroller.evaluate((area) => area.scrollTop)) > step) {
+        const inView = (await weekTops(page)).filter(
+          // In view before the step and after it.
+          (week) => week.bottom > 0 && week.top + step < height,
+        );
+        await scroller.evaluate((area, by) => area.scrollBy({ top: -by }), step);
+        await settled(page);
+        const after = new Map((await weekTops(page)).map((week) => [week.name, week.top]));
+        for (const week of inView) {
+          const moved = after.get(week.name)! - week.top;
+          expect(Math.abs(moved - step), `${week.name} moved ${moved} px`).toBeLessThan(2);
+        }
+        steps++;
+      }
+      // The way up led past the weeks that were emptied and drawn again.
+      expect(steps).toBeGreaterThan(5);
+    });
+  }
 });
 
 test.describe('the day panel', () => {
