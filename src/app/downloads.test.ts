@@ -197,9 +197,14 @@ describe('in a browser', () => {
 describe('the stored name', () => {
   it.each([
     ['a plain name', 'Payslip May 2021.pdf', 'Payslip May 2021.pdf'],
+    ['a name without the extension', 'Payslip 2026/12 year end', 'Payslip 2026_12 year end.pdf'],
+    ['an extension in capitals', 'SCAN.PDF', 'SCAN.PDF'],
+    ['an extension of another kind', 'contract.docx', 'contract.docx.pdf'],
+    ['"pdf" without its dot', 'contract-pdf', 'contract-pdf.pdf'],
+    ['an extension before spaces', 'may.pdf  ', 'may.pdf'],
     ['a folder before it', 'reports/2021/may.pdf', 'reports_2021_may.pdf'],
-    ['a way out of the folder', '../../etc/passwd', '_.._etc_passwd'],
-    ['a backslash', '..\\..\\boot.ini', '_.._boot.ini'],
+    ['a way out of the folder', '../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['a backslash', '..\\..\\boot.ini', '_.._boot.ini.pdf'],
     ['control characters', 'may\n\u0000.pdf', 'may.pdf'],
     ['a leading dot', '.hidden.pdf', 'hidden.pdf'],
     ['nothing', '', 'document.pdf'],

@@ -11,7 +11,8 @@ export interface DownloadHost {
 
 // Every document of the back end is a PDF.
 const DOCUMENT_TYPE = 'application/pdf';
-const FALLBACK_NAME = 'document.pdf';
+const EXTENSION = '.pdf';
+const FALLBACK_NAME = `document${EXTENSION}`;
 /** "%PDF-": how every PDF file begins. */
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d];
 /**
@@ -22,7 +23,8 @@ const DOCUMENT_LABELS: ReadonlySet<string> = new Set([DOCUMENT_TYPE, 'applicatio
 
 /**
  * The name a document is saved under, as a plain file name: the name comes from the server, and a
- * separator in it would otherwise name a folder of its choosing ("../" out of the app's folder).
+ * separator in it would otherwise name a folder of its choosing ("../" out of the app's folder). It ends
+ * in ".pdf", so that the phone's viewers and the browser's downloads know the file for what it is.
  */
 export function safeFileName(name: string): string {
   const cleaned = name
@@ -31,7 +33,8 @@ export function safeFileName(name: string): string {
     .replace(/[/\\]/g, '_')
     .trim()
     .replace(/^\.+/, '');
-  return cleaned || FALLBACK_NAME;
+  if (!cleaned) return FALLBACK_NAME;
+  return cleaned.toLowerCase().endsWith(EXTENSION) ? cleaned : cleaned + EXTENSION;
 }
 
 /**
