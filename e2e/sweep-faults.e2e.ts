@@ -435,6 +435,8 @@ interface Trigger {
   name: string;
   visit: PageVisit;
   act?: (page: Page) => Promise<void>;
+  /** Brings the shown page to where its action can be taken. */
+  ready?: (page: Page) => Promise<void>;
   /** Keeps the clean run from changing what the next cells find. */
   guard?: (page: Page) => Promise<void>;
   /**
@@ -471,6 +473,14 @@ const ACTIONS: readonly Trigger[] = [
   {
     name: 'a payslip document',
     visit: pageOf('payslip'),
+    // The year before has every month's payslip, whatever the day; the present year may have none yet.
+    ready: async (page) => {
+      await activePage(page).getByRole('button', { name: en.base.previous }).click();
+      await activePage(page)
+        .getByRole('button', { name: /^Payslip / })
+        .first()
+        .waitFor();
+    },
     act: (page) =>
       activePage(page)
         .getByRole('button', { name: /^Payslip / })
@@ -537,7 +547,9 @@ async function showFromElsewhere(page: Page, target: PageVisit, settle = true): 
 /** Everything up to the requests the cell is about, sent cleanly. */
 async function prepare(page: Page, trigger: Trigger): Promise<void> {
   // The login form is there already, and stays after every failed login.
-  if (trigger.act && !trigger.loggedOut) await showFromElsewhere(page, trigger.visit);
+  if (!trigger.act || trigger.loggedOut) return;
+  await showFromElsewhere(page, trigger.visit);
+  await trigger.ready?.(page);
 }
 
 /** Sends the cell's requests; without `settle` it does not wait for their answers. */
