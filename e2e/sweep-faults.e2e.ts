@@ -2,12 +2,19 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { en } from '../src/lang/en';
 import { expect, test } from './fixtures';
 import { EVERY_PAGE, logInFresh, tapEnrollStep, visit, type PageVisit } from './every-page';
-import { activePage, logInThroughApi, openApp, sandboxLog, switchAnswer } from './helpers';
+import {
+  activePage,
+  logInThroughApi,
+  openApp,
+  sandboxLog,
+  switchAnswer,
+  type LoggedRequest,
+} from './helpers';
 
 declare global {
   interface Window {
-    /** The messages the app put in front of the user since the recorder was last emptied. */
-    __shown?: Shown[];
+    /** Hands a message the app put in front of the user to the test, which keeps it across reloads. */
+    __recordShown?: (message: Shown) => void;
   }
 }
 
@@ -20,7 +27,19 @@ interface Shown {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 type Fault =
-  'html500' | 'envelope401' | 'envelope403' | 'bare401' | 'malformed' | 'emptyBody' | 'hang' | 'offline';
+  | 'html500'
+  | 'envelope401'
+  | 'envelope403'
+  | 'bare401'
+  | 'malformed'
+  | 'emptyBody'
+  | 'hang'
+  | 'offline'
+  | 'userError200'
+  | 'fatal200'
+  | 'userErrorAsPdf'
+  | 'fatalAsPdf'
+  | 'malformedAsPdf';
 
 const FAULTS: readonly Fault[] = [
   'html500',
@@ -31,7 +50,21 @@ const FAULTS: readonly Fault[] = [
   'emptyBody',
   'hang',
   'offline',
+  'userError200',
+  'fatal200',
 ];
+
+/** A document's own faults: what a server sends as the PDF asked for, labelled as one, when it refuses. */
+const DOCUMENT_FAULTS: readonly Fault[] = ['userErrorAsPdf', 'fatalAsPdf', 'malformedAsPdf'];
+
+/** The faults whose error ends the session. */
+const FATAL: ReadonlySet<Fault> = new Set(['fatal200', 'fatalAsPdf']);
+
+/** A server text meant for the user, sent under a success status. */
+const USER_MESSAGE = 'The server is being serviced';
+
+const USER_ERROR = { action: 'envelope', status: 200, message: USER_MESSAGE, usererror: true };
+const AS_PDF = { contentType: 'application/pdf' };
 
 /** What the sandbox is told to answer, for the faults it answers itself. */
 const SWITCHED: Partial<Record<Fault, Record<string, unknown>>> = {
@@ -43,6 +76,11 @@ const SWITCHED: Partial<Record<Fault, Record<string, unknown>>> = {
   malformed: { action: 'malformed' },
   emptyBody: { action: 'emptyBody' },
   hang: { action: 'delay', delayMs: REQUEST_TIMEOUT_MS + 1_000 },
+  userError200: USER_ERROR,
+  fatal200: { ...USER_ERROR, fatal: true },
+  userErrorAsPdf: { ...USER_ERROR, ...AS_PDF },
+  fatalAsPdf: { ...USER_ERROR, fatal: true, ...AS_PDF },
+  malformedAsPdf: { action: 'malformed', ...AS_PDF },
 };
 
 /** One message the person is told: an alert's text in full, a notice or toast that holds the text. */
@@ -51,33 +89,45 @@ type Told = Shown;
 const DEFAULT_ALERT: Told = { kind: 'alert', text: en.errors.apiError };
 const OFFLINE_NOTICE: Told = { kind: 'notice', text: 'Your device is not connected to the internet.' };
 const DOWNLOAD_TOAST: Told = { kind: 'toast', text: en.sign.errorDownloadingFile };
+/** The server's user error alone. */
+const SERVER_TEXT: Told = { kind: 'alert', text: USER_MESSAGE };
+/** A text of the app's, followed by the server's user error. */
+const withServerText = (text: string): Told => ({ kind: 'alert', text: `${text}:\n${USER_MESSAGE}` });
 
 /**
  * How a request's failures are worded: `failure` for an answer without an error envelope (an error page,
  * a bare status, unreadable JSON, an empty answer, the time-out), `envelope` for an envelope whose error
- * is not meant for the user, `offline` for a request the app keeps back (the notice, plus what a caller
- * that waits for the request says about it). No message at all: the page stays quiet, keeping its
- * placeholder or empty list.
+ * is not meant for the user, `user` for one whose error is (fatal or not), `offline` for a request the
+ * app keeps back (the notice, plus what a caller that waits for the request says about it). No message
+ * at all: the page stays quiet, keeping its placeholder or empty list.
  */
 interface Wording {
   failure: Told[];
   envelope: Told[];
-  malformed?: Told[];
+  user: Told[];
   offline?: Told[];
+  /** The answer is a document: it gets the document's own faults too. */
+  document?: true;
 }
 
 /** Requests that name a page whose texts have no load error: only a user error of the envelope shows. */
-const QUIET_ENVELOPE: Wording = { failure: [DEFAULT_ALERT], envelope: [] };
-const DEFAULT_WORDING: Wording = { failure: [DEFAULT_ALERT], envelope: [DEFAULT_ALERT] };
+const QUIET_ENVELOPE: Wording = { failure: [DEFAULT_ALERT], envelope: [], user: [SERVER_TEXT] };
+const DEFAULT_WORDING: Wording = {
+  failure: [DEFAULT_ALERT],
+  envelope: [DEFAULT_ALERT],
+  user: [withServerText(en.errors.apiError)],
+};
 /**
- * A document fetched as bytes: no envelope is read, every failure is the caller's notice. Bytes are
- * bytes, so cut-off JSON is handed over as the file it claims to be; an empty answer is no document.
+ * A document: whatever is not a PDF is a failed request. A failing status or an answer without an error
+ * envelope is the caller's notice to tell; an envelope under a success status is the pipeline's, and
+ * the caller adds nothing.
  */
 const DOCUMENT_WORDING: Wording = {
   failure: [DOWNLOAD_TOAST],
   envelope: [DOWNLOAD_TOAST],
-  malformed: [],
+  user: [withServerText(en.errors.apiError)],
   offline: [OFFLINE_NOTICE, DOWNLOAD_TOAST],
+  document: true,
 };
 
 /** Each request the pages of the list send, by the path below the company's address. */
@@ -87,6 +137,7 @@ const WORDING: readonly { path: RegExp; wording: Wording }[] = [
     wording: {
       failure: [{ kind: 'alert', text: en.login.loginFailed }],
       envelope: [{ kind: 'alert', text: en.login.loginFailed }],
+      user: [{ kind: 'alert', text: en.login.loginFailed }],
     },
   },
   { path: /^\/app\/introVideo$/, wording: DEFAULT_WORDING },
@@ -95,23 +146,29 @@ const WORDING: readonly { path: RegExp; wording: Wording }[] = [
   { path: /^\/app\/cea$/, wording: QUIET_ENVELOPE },
   {
     path: /^\/app\/roster$/,
-    wording: { failure: [DEFAULT_ALERT], envelope: [{ kind: 'alert', text: en.schedule.loadError }] },
+    wording: {
+      failure: [DEFAULT_ALERT],
+      envelope: [{ kind: 'alert', text: en.schedule.loadError }],
+      user: [withServerText(en.schedule.loadError)],
+    },
   },
   {
     path: /^\/app\/roster\/[^/]+$/,
     wording: {
       failure: [{ kind: 'alert', text: en.schedule.loadDetailsError }],
       envelope: [{ kind: 'alert', text: en.schedule.loadDetailsError }],
+      user: [withServerText(en.schedule.loadDetailsError)],
     },
   },
   { path: /^\/app\/availability\/statusses$/, wording: DEFAULT_WORDING },
   // A range of the calendar that fails stays without entries; only a user error is told.
-  { path: /^\/app\/availability$/, wording: { failure: [], envelope: [] } },
+  { path: /^\/app\/availability$/, wording: { failure: [], envelope: [], user: [SERVER_TEXT] } },
   {
     path: /^\/app\/availability\/\d{4}-\d{1,2}-\d{1,2}$/,
     wording: {
       failure: [{ kind: 'alert', text: 'Unable to load details of day' }],
       envelope: [{ kind: 'alert', text: 'Unable to load details of day' }],
+      user: [{ kind: 'alert', text: `${en.availability.loadDetailsError} ${USER_MESSAGE}` }],
     },
   },
   { path: /^\/app\/timeRegistration\/current$/, wording: DEFAULT_WORDING },
@@ -131,26 +188,49 @@ const WORDING: readonly { path: RegExp; wording: Wording }[] = [
     wording: {
       failure: [{ kind: 'toast', text: en.sign.errorSMSerror }],
       envelope: [DEFAULT_ALERT],
+      user: [withServerText(en.errors.apiError)],
       offline: [OFFLINE_NOTICE, { kind: 'toast', text: en.sign.errorSMSerror }],
     },
   },
 ];
 
-function expectedFor(endpoint: string, fault: Fault): Told[] {
+function wordingOf(endpoint: string): Wording {
   const known = WORDING.find((entry) => entry.path.test(endpoint));
   if (!known) throw new Error(`No wording known for ${endpoint}: add it to the table of this sweep`);
-  if (fault === 'offline') return known.wording.offline ?? [OFFLINE_NOTICE];
-  if (fault === 'malformed' && known.wording.malformed) return known.wording.malformed;
-  return fault === 'envelope401' || fault === 'envelope403' ? known.wording.envelope : known.wording.failure;
+  return known.wording;
+}
+
+function expectedFor(endpoint: string, fault: Fault): Told[] {
+  const wording = wordingOf(endpoint);
+  switch (fault) {
+    case 'offline':
+      return wording.offline ?? [OFFLINE_NOTICE];
+    case 'envelope401':
+    case 'envelope403':
+      return wording.envelope;
+    case 'userError200':
+    case 'fatal200':
+    case 'userErrorAsPdf':
+    case 'fatalAsPdf':
+      return wording.user;
+    default:
+      return wording.failure;
+  }
+}
+
+/** The faults of one endpoint's cells. */
+function faultsOf(endpoint: string): readonly Fault[] {
+  return wordingOf(endpoint).document ? [...FAULTS, ...DOCUMENT_FAULTS] : FAULTS;
 }
 
 /**
  * Records every alert, toast and notice the app opens, as it opens, so a cell sees a message even when
- * it is gone again and also sees a second message nobody expected.
+ * it is gone again, or the page was loaded anew after it, and also sees a second message nobody expected.
  */
-async function recordMessages(page: Page): Promise<void> {
+async function recordMessages(page: Page): Promise<Shown[]> {
+  const recorded: Shown[] = [];
+  await page.exposeFunction('__recordShown', (message: Shown) => void recorded.push(message));
   await page.addInitScript(() => {
-    window.__shown = [];
     const seen = new WeakSet<Element>();
     const lastNotice = { text: '' };
     const scan = () => {
@@ -160,18 +240,18 @@ async function recordMessages(page: Page): Promise<void> {
         if (typeof message !== 'string') continue;
         seen.add(element);
         const kind = element.localName === 'ion-alert' ? 'alert' : 'toast';
-        window.__shown!.push({ kind, text: message });
+        window.__recordShown!({ kind, text: message });
       }
       // The notices of the page's own toaster.
       for (const element of document.querySelectorAll('[data-sonner-toast]')) {
         const text = (element.textContent ?? '').trim();
         if (seen.has(element) || !text) continue;
         seen.add(element);
-        window.__shown!.push({ kind: 'toast', text });
+        window.__recordShown!({ kind: 'toast', text });
       }
       const notice = document.querySelector('.notify-box');
       const text = notice && (notice as HTMLElement).offsetParent ? (notice.textContent ?? '').trim() : '';
-      if (text && text !== lastNotice.text) window.__shown!.push({ kind: 'notice', text });
+      if (text && text !== lastNotice.text) window.__recordShown!({ kind: 'notice', text });
       lastNotice.text = text;
     };
     new MutationObserver(scan).observe(document, {
@@ -181,12 +261,11 @@ async function recordMessages(page: Page): Promise<void> {
       attributes: true,
     });
   });
+  return recorded;
 }
 
-const shown = (page: Page): Promise<Shown[]> => page.evaluate(() => window.__shown ?? []);
-
 /** Closes whatever the last cell left open, so the next one starts with nothing in front of the page. */
-async function dismissMessages(page: Page): Promise<void> {
+async function dismissMessages(page: Page, recorded: Shown[]): Promise<void> {
   await page.evaluate(async () => {
     const overlays = [...document.querySelectorAll('ion-alert, ion-toast')] as (HTMLElement & {
       dismiss?: () => Promise<boolean>;
@@ -194,8 +273,16 @@ async function dismissMessages(page: Page): Promise<void> {
     await Promise.all(overlays.map((overlay) => overlay.dismiss?.()));
     window.tessaro!.notifyPopup.close();
     window.tessaro!.services.toasts.dismissAll();
-    window.__shown = [];
   });
+  recorded.length = 0;
+}
+
+/** What the app hands the person as a file: a download, or a document opened in a tab of its own. */
+function watchSaved(page: Page): string[] {
+  const saved: string[] = [];
+  page.on('download', (download) => saved.push(`download "${download.suggestedFilename()}"`));
+  page.on('popup', (popup) => saved.push(`tab ${popup.url()}`));
+  return saved;
 }
 
 /** Console errors, failed scripts, unhandled rejections and render warnings, minus the browser's own network lines. */
@@ -231,6 +318,26 @@ async function lastSeq(sandboxUrl: string): Promise<number> {
   return (await sandboxLog(sandboxUrl)).at(-1)?.seq ?? 0;
 }
 
+/**
+ * The requests answered after `after`, once a second has passed without a new one: a request may follow
+ * another's answer (reading a document is confirmed once it has opened), later than the page's network
+ * looks idle.
+ */
+async function quietLog(sandboxUrl: string, after: number): Promise<LoggedRequest[]> {
+  let sent: LoggedRequest[] = [];
+  await expect
+    .poll(
+      async () => {
+        const before = sent.length;
+        sent = await sandboxLog(sandboxUrl, after);
+        return sent.length === before;
+      },
+      { intervals: [1000] },
+    )
+    .toBe(true);
+  return sent;
+}
+
 /** The path below the company's address, as scenarios name endpoints. */
 function endpointOf(path: string, apiBase: string): string {
   return path.startsWith(apiBase) ? path.slice(apiBase.length) : path;
@@ -243,10 +350,14 @@ function anotherPage(current: string): { id: string; name: string } {
     : { id: 'settings', name: en.settings.title };
 }
 
-/** After the fault is gone the app still works: the menu opens and takes the person to another page. */
-async function stillUsable(page: Page, current: string): Promise<void> {
+/**
+ * After the fault is gone the app still works, in the session it should be in: logged in, the menu opens
+ * and takes the person to another page; logged out, the login form takes a new try.
+ */
+async function stillUsable(page: Page, current: string, loggedIn: boolean): Promise<void> {
   const target = anotherPage(current);
   const onLogin = await page.evaluate(() => window.tessaro!.shell.currentPage.pageId === 'login');
+  if (onLogin === loggedIn) throw new Error(loggedIn ? 'the app logged out' : 'the app did not log out');
   if (onLogin) {
     // A failed login gives the button back, so the person can try again.
     await expect(activePage(page).getByLabel('Username')).toBeEditable();
@@ -261,6 +372,29 @@ async function stillUsable(page: Page, current: string): Promise<void> {
     timeout: 5000,
   });
   await expect(page.getByRole('heading', { name: target.name, exact: true, level: 1 })).toBeVisible();
+}
+
+/**
+ * A fatal error ends the session: the app ends up on the login form; where there was a session to end,
+ * the back end was told of the logout and the app was started afresh (`restarted`).
+ */
+async function loggedOut(
+  page: Page,
+  sandboxUrl: string,
+  after: number,
+  restarted: Promise<boolean> | undefined,
+): Promise<void> {
+  if (restarted && !(await restarted)) throw new Error('the app was not started afresh');
+  await page.waitForFunction(() => window.tessaro?.shell.currentPage.pageId === 'login', undefined, {
+    timeout: 10_000,
+  });
+  await expect(activePage(page).getByRole('button', { name: 'Log in' })).toBeVisible();
+  if (!restarted) return;
+  const logouts = async () =>
+    (await sandboxLog(sandboxUrl, after))
+      .filter((request) => request.path.endsWith('/app/logout'))
+      .map((request) => request.status);
+  await expect.poll(logouts).toEqual([200]);
 }
 
 async function cutNetwork(page: Page, context: BrowserContext, offline: boolean): Promise<void> {
@@ -301,6 +435,8 @@ interface Trigger {
   name: string;
   visit: PageVisit;
   act?: (page: Page) => Promise<void>;
+  /** Brings the shown page to where its action can be taken. */
+  ready?: (page: Page) => Promise<void>;
   /** Keeps the clean run from changing what the next cells find. */
   guard?: (page: Page) => Promise<void>;
   /**
@@ -337,6 +473,14 @@ const ACTIONS: readonly Trigger[] = [
   {
     name: 'a payslip document',
     visit: pageOf('payslip'),
+    // The year before has every month's payslip, whatever the day; the present year may have none yet.
+    ready: async (page) => {
+      await activePage(page).getByRole('button', { name: en.base.previous }).click();
+      await activePage(page)
+        .getByRole('button', { name: /^Payslip / })
+        .first()
+        .waitFor();
+    },
     act: (page) =>
       activePage(page)
         .getByRole('button', { name: /^Payslip / })
@@ -403,7 +547,9 @@ async function showFromElsewhere(page: Page, target: PageVisit, settle = true): 
 /** Everything up to the requests the cell is about, sent cleanly. */
 async function prepare(page: Page, trigger: Trigger): Promise<void> {
   // The login form is there already, and stays after every failed login.
-  if (trigger.act && !trigger.loggedOut) await showFromElsewhere(page, trigger.visit);
+  if (!trigger.act || trigger.loggedOut) return;
+  await showFromElsewhere(page, trigger.visit);
+  await trigger.ready?.(page);
 }
 
 /** Sends the cell's requests; without `settle` it does not wait for their answers. */
@@ -420,7 +566,8 @@ for (const trigger of TRIGGERS) {
   test(`every request of ${trigger.name} fails cleanly`, async ({ page, context, sandbox }) => {
     test.setTimeout(240_000);
     const faults = watchFaults(page);
-    await recordMessages(page);
+    const saved = watchSaved(page);
+    const recorded = await recordMessages(page);
     await trigger.guard?.(page);
     if (trigger.loggedOut) await openApp(page);
     else await logInFresh(page, user);
@@ -434,26 +581,33 @@ for (const trigger of TRIGGERS) {
       await prepare(page, trigger);
       const before = await lastSeq(sandbox.url);
       await fire(page, trigger, true);
-      const sent = await sandboxLog(sandbox.url, before);
+      const sent = await quietLog(sandbox.url, before);
       endpoints = [...new Set(sent.map((request) => endpointOf(request.path, apiBase)))];
       if (trigger.act) expect(endpoints, `${trigger.name} sends no request`).not.toEqual([]);
+      // What a cell's "nothing saved" is measured against.
+      if (endpoints.some((endpoint) => wordingOf(endpoint).document))
+        await expect.poll(() => saved.length, 'the document is saved when nothing fails').toBeGreaterThan(0);
     }
 
     const results: CellResult[] = [];
     // Offline, the first request is kept back and nothing after it is sent: one cell per trigger.
     const cells = endpoints.flatMap((endpoint, index) =>
-      FAULTS.filter((fault) => fault !== 'offline' || index === 0).map((fault) => ({ endpoint, fault })),
+      faultsOf(endpoint)
+        .filter((fault) => fault !== 'offline' || index === 0)
+        .map((fault) => ({ endpoint, fault })),
     );
     for (const { endpoint, fault } of cells) {
       const cell = `${trigger.name} ${endpoint} ${fault}`;
       const problems: string[] = [];
       const told = expectedFor(endpoint, fault);
+      const fatal = FATAL.has(fault);
       // A fresh login: pages that load once per login send their request again.
       if (!trigger.loggedOut) await logInThroughApi(page, user);
       await page.waitForLoadState('networkidle');
       await finding(problems, 'preparing', () => prepare(page, trigger));
-      await dismissMessages(page);
+      await dismissMessages(page, recorded);
       faults.length = 0;
+      saved.length = 0;
 
       const seq = await lastSeq(sandbox.url);
       const switched = SWITCHED[fault];
@@ -463,7 +617,17 @@ for (const trigger of TRIGGERS) {
         fault === 'hang'
           ? page.waitForRequest((request) => new URL(request.url()).pathname === apiBase + endpoint)
           : undefined;
-      await finding(problems, 'sending', () => fire(page, trigger, fault !== 'hang'));
+      // Only a session that ended loads the start address again; a login that failed stays on its form.
+      const restarted =
+        fatal && !trigger.loggedOut
+          ? page.waitForEvent('load', { timeout: 20_000 }).then(
+              () => true,
+              () => false,
+            )
+          : undefined;
+      const firing = finding(problems, 'sending', () => fire(page, trigger, fault !== 'hang'));
+      // Started afresh, the app never shows what the action may wait for on the page it left.
+      await (restarted ? Promise.race([firing, restarted]) : firing);
       if (sent) {
         await finding(problems, 'the request was not sent', async () => void (await sent));
         await page.clock.fastForward(REQUEST_TIMEOUT_MS + 500);
@@ -477,9 +641,14 @@ for (const trigger of TRIGGERS) {
             .toBe(true),
         );
       }
+      // The start afresh comes first: nothing of the page before it can be asked while it loads.
+      if (fatal)
+        await finding(problems, 'the fatal error did not log out', () =>
+          loggedOut(page, sandbox.url, seq, restarted),
+        );
       for (const message of told) {
         await finding(problems, `expected ${describeTold(message)}`, () =>
-          expect.poll(async () => (await shown(page)).some((seen) => matches(seen, message))).toBe(true),
+          expect.poll(() => recorded.some((seen) => matches(seen, message))).toBe(true),
         );
       }
       await finding(problems, 'busy marks left after the answer', () =>
@@ -489,9 +658,12 @@ for (const trigger of TRIGGERS) {
 
       // Cleared: the network back, the messages closed; the app must carry on.
       if (fault === 'offline') await cutNetwork(page, context, false);
-      const messages = await shown(page);
-      await dismissMessages(page);
-      await finding(problems, 'the app is not usable afterwards', () => stillUsable(page, trigger.visit.id));
+      const messages = [...recorded];
+      await dismissMessages(page, recorded);
+      await finding(problems, 'the app is not usable afterwards', () =>
+        stillUsable(page, trigger.visit.id, !trigger.loggedOut && !fatal),
+      );
+      if (wordingOf(endpoint).document && saved.length) problems.push(`saved: ${saved.join(', ')}`);
       const unexpected = messages.filter((seen) => !told.some((message) => matches(seen, message)));
       if (unexpected.length) problems.push(`also shown: ${JSON.stringify(unexpected)}`);
       for (const message of told) {

@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Raw text instead of JSON, for answers that are not JSON. */
   text?: string;
+  /** The Content-Type the answer is labelled with; a text answer's default otherwise. */
+  type?: string;
 }
 
 export type Route = (request: {
@@ -87,7 +89,8 @@ export function createHarness(
       const answer = route(request);
       if (answer) {
         const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-        return new Response(text || null, { status: answer.status ?? 200 });
+        const headers = answer.type === undefined ? undefined : { 'Content-Type': answer.type };
+        return new Response(text || null, { status: answer.status ?? 200, headers });
       }
     }
     return new Response(JSON.stringify({ errors: [{ message: 'not found' }] }), { status: 404 });

@@ -30,6 +30,11 @@ export interface Scenario {
   once?: boolean;
   /** For "markup": what is put after every text of the answer that the app shows. */
   payloads?: string[];
+  /**
+   * For the answers with a body of their own: the Content-Type they are labelled with instead, as a
+   * server does that answers every document address as a PDF, whatever it sends.
+   */
+  contentType?: string;
 }
 
 export const SCENARIO_BODY = {
@@ -47,9 +52,11 @@ export const SCENARIO_BODY = {
     fatal: { type: 'boolean' },
     once: { type: 'boolean' },
     payloads: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 2000 } },
+    contentType: { type: 'string', pattern: '^[\\w.+-]+/[\\w.+-]+$' },
   },
 } as const;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const ERROR_PAGE = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
 
 /** An answer cut off mid-way, as a proxy that drops the connection leaves it: announced as JSON, not JSON. */
@@ -136,25 +143,27 @@ export function applyScenarios(api: FastifyInstance, scenarios: Scenarios, state
       case 'html500':
         return reply
           .code(scenario.status ?? 500)
-          .type('text/html; charset=utf-8')
+          .type(scenario.contentType ?? 'text/html; charset=utf-8')
           .send(ERROR_PAGE);
       case 'malformed':
         return reply
           .code(scenario.status ?? 200)
-          .type('application/json; charset=utf-8')
+          .type(scenario.contentType ?? JSON_TYPE)
           .serializer((text: string) => text)
           .send(MALFORMED_JSON);
       case 'emptyBody':
         // Announced as JSON with nothing in it: what a server that crashed after its headers sends.
         return reply
           .code(scenario.status ?? 200)
-          .type('application/json; charset=utf-8')
+          .type(scenario.contentType ?? JSON_TYPE)
           .serializer(() => '')
           .send('');
       case 'envelope':
         return reply
           .code(scenario.status ?? 200)
-          .send(envelope(scenario.message ?? 'Switched by the sandbox', scenario));
+          .type(scenario.contentType ?? JSON_TYPE)
+          .serializer((text: string) => text)
+          .send(JSON.stringify(envelope(scenario.message ?? 'Switched by the sandbox', scenario)));
     }
   });
   api.addHook('preSerialization', async (request, _reply, payload) => {

@@ -75,6 +75,20 @@ describe('test control', () => {
   });
 
   it.each([
+    [
+      'an envelope',
+      { action: 'envelope', message: 'Not yet', usererror: true },
+      JSON.stringify({ errors: [{ message: 'Not yet', usererror: true, fatal: false }] }),
+    ],
+    ['cut-off JSON', { action: 'malformed' }, MALFORMED_JSON],
+  ] as const)('labels %s with the type it is told', async (_case, switched, text) => {
+    const token = await sandbox.tokenOf('anna');
+    await scenario({ endpoint: '/app/home', contentType: 'application/pdf', ...switched });
+    const answer = await sandbox.call('/api/app/home', { token });
+    expect([answer.status, answer.contentType, answer.text]).toEqual([200, 'application/pdf', text]);
+  });
+
+  it.each([
     ['cut-off JSON', { action: 'malformed' }, 200, MALFORMED_JSON],
     ['an empty JSON answer', { action: 'emptyBody' }, 200, ''],
     ['cut-off JSON under an error status', { action: 'malformed', status: 502 }, 502, MALFORMED_JSON],

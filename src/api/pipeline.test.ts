@@ -591,6 +591,42 @@ describe('raw-bytes requests', () => {
     expect((host.fetch.mock.calls[0][1]?.headers as Record<string, string>).Accept).toBe('*');
   });
 
+  it.each([
+    [
+      'an error envelope',
+      json(200, { errors: [{ message: 'Not yet', usererror: true }], links: { a: '/a' } }),
+    ],
+    ['JSON without errors', json(200, { links: { a: '/a' } })],
+    ['bytes that are not JSON', new Response('GIF89a', { status: 200 })],
+  ])('an answer that is not wanted, holding %s, fails: only an envelope is told', async (body, answer) => {
+    const { host, client } = setup();
+    host.fetch.mockResolvedValue(answer);
+    const { success, error } = handlers(host);
+    const envelope = body === 'an error envelope';
+
+    const outcome = await client.requestBytes({ url: ADDRESS, wanted: () => false, success, error });
+
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'parse', status: 200 } });
+    expect(host.events).toEqual([
+      'showBusy',
+      envelope ? `showError ${TEXTS.errors.apiError}:\nNot yet` : 'error parse',
+      'hideBusy',
+    ]);
+    // Links count with an envelope, as they do for any answer with a success status.
+    expect(client.hasProperty('a')).toBe(body !== 'bytes that are not JSON');
+  });
+
+  it('an envelope under a failing status goes to the error handler, like every failing status', async () => {
+    const { host, client } = setup();
+    host.fetch.mockResolvedValue(json(401, { errors: [{ message: 'Expired', fatal: true }] }));
+    const { error } = handlers(host);
+
+    const outcome = await client.requestBytes({ url: ADDRESS, wanted: () => false, error });
+
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'status', status: 401 } });
+    expect(host.events).toEqual(['showBusy', 'error status', 'hideBusy']);
+  });
+
   it('is stopped by the offline check like any request', async () => {
     const { host, client } = setup();
     host.connection = 'none';

@@ -1,7 +1,7 @@
 import { deviceHasConnection } from './connection';
 import { envelopeEntry, errorReaction, handleEnvelope } from './errors';
 import { isRecord } from '../models/received';
-import { parseBody } from './json';
+import { parseBody, type ParsedBody } from './json';
 import { getLink, ResourceLinks, type LinkParameters, type LinkVariables } from './links';
 import { tableText } from './texts';
 import { encodeBody, isSuccessStatus, JSON_TYPE, requestHeaders, transfer, type Delivery } from './transport';
@@ -10,6 +10,7 @@ import type {
   ApiResponse,
   BytesOutcome,
   BytesRequestOptions,
+  ErrorEntry,
   ErrorReaction,
   RequestFailure,
   RequestOptions,
@@ -25,7 +26,11 @@ export interface ApiClient {
    * when one of those handlers throws.
    */
   request<T = unknown>(options: RequestOptions<T>): Promise<RequestOutcome<T>>;
-  /** Sends a request whose answer is read as raw bytes (document downloads); no JSON handling. */
+  /**
+   * Sends a request whose answer is read as raw bytes (document downloads). An answer with a success
+   * status that is not what was asked for is read as JSON: an error envelope gets its usual reaction,
+   * and the request fails.
+   */
   requestBytes(options: BytesRequestOptions): Promise<BytesOutcome>;
   getLink(linkName: string, variables?: LinkVariables, parameters?: LinkParameters): string | undefined;
   hasProperty(linkName: string): boolean;
@@ -119,6 +124,31 @@ export function createApiClient(host: ApiHost): ApiClient {
     }
   }
 
+  /**
+   * An answer read as the back end's JSON: the links of a success are collected, and an error envelope,
+   * under any status, gets the request's reaction.
+   */
+  function readJson(
+    answer: { status: number; statusText: string; headers: Headers; text: string },
+    reaction: ErrorReaction | undefined,
+    table: TextTable,
+    alerts: Alerts,
+  ): { response: ApiResponse; parsed: ParsedBody; errorEntry?: ErrorEntry } {
+    const { status, statusText, headers } = answer;
+    const parsed = parseBody(answer.text);
+    const response: ApiResponse = {
+      status,
+      statusText,
+      headers,
+      body: parsed.kind === 'json' ? parsed.value : undefined,
+    };
+    // Links count even when the same answer reports an error.
+    if (isSuccessStatus(status) && isRecord(response.body)) links.merge(response.body.links);
+    const entry = envelopeEntry(response.body);
+    if (!entry) return { response, parsed };
+    return { response, parsed, errorEntry: handleEnvelope(entry, response, reaction, table, alerts) };
+  }
+
   function settleJson<T>(
     options: RequestOptions<T>,
     reaction: ErrorReaction | undefined,
@@ -127,35 +157,24 @@ export function createApiClient(host: ApiHost): ApiClient {
     delivery: Delivery<string>,
   ): RequestOutcome<T> {
     if (delivery.kind === 'lost') return fail(options, delivery.failure, table, alerts);
-    const { status, statusText, headers } = delivery;
-    const parsed = parseBody(delivery.body);
-    const response: ApiResponse = {
-      status,
-      statusText,
-      headers,
-      body: parsed.kind === 'json' ? parsed.value : undefined,
-    };
-    const entry = envelopeEntry(response.body);
+    const { status, statusText } = delivery;
+    const { response, parsed, errorEntry } = readJson(
+      { ...delivery, text: delivery.body },
+      reaction,
+      table,
+      alerts,
+    );
 
     if (!isSuccessStatus(status)) {
       const failure: RequestFailure = { kind: 'status', status, statusText, response };
-      if (!entry) return fail(options, failure, table, alerts);
-      return { ok: false, failure, errorEntry: handleEnvelope(entry, response, reaction, table, alerts) };
+      return errorEntry ? { ok: false, failure, errorEntry } : fail(options, failure, table, alerts);
     }
+    const data = response.body as T | undefined;
+    if (errorEntry) return { ok: true, data, response, errorEntry };
     // An empty answer where data is expected would pass for "nothing there" and hide the fault for the
     // rest of the session (a request that succeeded once is not sent again).
     if (parsed.kind === 'invalid' || (parsed.kind === 'empty' && options.emptyBody !== 'ok'))
       return fail(options, { kind: 'parse', status, statusText }, table, alerts);
-    // Links count even when the same answer reports an error.
-    if (isRecord(response.body)) links.merge(response.body.links);
-    const data = response.body as T | undefined;
-    if (entry)
-      return {
-        ok: true,
-        data,
-        response,
-        errorEntry: handleEnvelope(entry, response, reaction, table, alerts),
-      };
     options.success?.(data, response);
     return { ok: true, data, response };
   }
@@ -182,6 +201,7 @@ export function createApiClient(host: ApiHost): ApiClient {
     const visit = host.pageVisit();
     const alerts = alertsFor(visit);
     const body = encodeBody(options.body, options.contentType ?? JSON_TYPE);
+    const reaction = errorReaction({}, table, alerts);
     return exchange(
       options,
       body,
@@ -191,13 +211,22 @@ export function createApiClient(host: ApiHost): ApiClient {
       (delivery): BytesOutcome => {
         if (delivery.kind === 'lost') return fail(options, delivery.failure, table, alerts);
         const { status, statusText, headers, body: bytes } = delivery;
+        // A failing status is the caller's to word, whatever its body says.
         if (!isSuccessStatus(status)) {
           const response: ApiResponse = { status, statusText, headers, body: undefined };
           return fail(options, { kind: 'status', status, statusText, response }, table, alerts);
         }
         const answer = { status, statusText, headers, bytes };
-        options.success?.(answer);
-        return { ok: true, ...answer };
+        if (options.wanted?.(answer) ?? true) {
+          options.success?.(answer);
+          return { ok: true, ...answer };
+        }
+        // Not what was asked for: a server that refuses under a success status answers in JSON, whatever
+        // it was asked for.
+        const text = new TextDecoder().decode(bytes);
+        const { errorEntry } = readJson({ status, statusText, headers, text }, reaction, table, alerts);
+        const failure: RequestFailure = { kind: 'parse', status, statusText };
+        return errorEntry ? { ok: false, failure, errorEntry } : fail(options, failure, table, alerts);
       },
     );
   }

@@ -55,7 +55,10 @@ export type RequestFailure =
   | { kind: 'timeout' }
   | { kind: 'network' }
   | { kind: 'status'; status: number; statusText: string; response: ApiResponse }
-  /** A success status with a body that is not JSON, or empty where the request reads its answer. */
+  /**
+   * A success status with a body that is not what was asked for: not JSON, empty where the request reads
+   * its answer, or for raw bytes, not the kind of content wanted.
+   */
   | { kind: 'parse'; status: number; statusText: string }
   | { kind: 'noAddress' };
 
@@ -123,7 +126,11 @@ export interface BytesResponse {
 }
 
 export interface BytesRequestOptions extends TransportOptions {
+  /** Whether an answer with a success status holds what was asked for; every answer does when absent. */
+  wanted?(response: BytesResponse): boolean;
   success?(response: BytesResponse): void;
 }
 
-export type BytesOutcome = ({ ok: true } & BytesResponse) | { ok: false; failure: RequestFailure };
+/** A raw-bytes request succeeds only with the bytes asked for; an error envelope is always a failure. */
+export type BytesOutcome =
+  ({ ok: true } & BytesResponse) | { ok: false; failure: RequestFailure; errorEntry?: ErrorEntry };

@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../api';
 import { createFakePlatform } from '../device/fake';
 import type { SavedFile } from '../device/definitions';
-import { ACCESS_TOKEN, createFakeHost, html, json } from '../../test-support/fake-api-host';
+import type { ErrorEntry } from '../api';
+import { ACCESS_TOKEN, createFakeHost, html, json, TEXTS } from '../../test-support/fake-api-host';
 import { createDownloads, documentAddress, safeFileName } from './downloads';
 
 const SERVER = 'https://api.example.test';
 const PDF_BYTES = '%PDF-1.4\n%%EOF\n';
+const CUT_JSON = '{"errors": [], "links": {"home": "/app/ho';
+const DEFAULT = `showError ${TEXTS.errors.apiError}`;
+const USER_ERROR = `${DEFAULT}:\nNot yet`;
 
 const pdf = (type = 'application/pdf') =>
   new Response(PDF_BYTES, { status: 200, headers: { 'Content-Type': type } });
@@ -80,7 +84,7 @@ describe('on a phone', () => {
     ]);
   });
 
-  it('opens a document of any label as a PDF', async () => {
+  it('opens a document labelled as bytes of no kind as a PDF', async () => {
     const { host, downloads, platform } = setup();
     host.fetch.mockResolvedValueOnce(pdf('application/octet-stream'));
     await downloads.showDownloadFile(`${SERVER}/doc/a`, 'a.pdf');
@@ -93,13 +97,6 @@ describe('on a phone', () => {
       ({ host }) => host.fetch.mockResolvedValueOnce(json(404, { errors: [{ message: 'x' }] })),
     ],
     ['a server error page', ({ host }) => host.fetch.mockResolvedValueOnce(html(500))],
-    [
-      'an empty answer',
-      ({ host }) =>
-        host.fetch.mockResolvedValueOnce(
-          new Response('', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
-        ),
-    ],
     ['a lost network', ({ host }) => host.fetch.mockRejectedValueOnce(new TypeError('offline'))],
     ['a file that cannot be written', ({ platform }) => platform.failNext('saveFile', new Error('full'))],
     ['no viewer for PDFs', ({ platform }) => platform.failNext('openFile', new Error('no viewer'))],
@@ -109,6 +106,53 @@ describe('on a phone', () => {
     expect(await env.downloads.showDownloadFile(`${SERVER}/doc/a.pdf`, 'a.pdf')).toEqual({ ok: false });
     expect(env.host.events.filter((event) => event.startsWith('showError'))).toEqual([]);
     expect(env.host.events.at(-1)).toBe('hideBusy');
+  });
+
+  it.each([
+    ['an empty answer', '', 'application/pdf'],
+    ['JSON cut off', CUT_JSON, 'application/json'],
+    ['JSON cut off, labelled as the document', CUT_JSON, 'application/pdf'],
+    ['JSON without errors, labelled as bytes', '{"links":{}}', 'application/octet-stream'],
+    ['an error page, labelled as the document', '<html><body>Error</body></html>', 'application/pdf'],
+    ['the document, labelled as a page', PDF_BYTES, 'text/html'],
+    ['the document, labelled as JSON', PDF_BYTES, 'application/json'],
+    ['a text that only starts like a PDF', '%PDF', 'application/pdf'],
+  ])('is not saved from %s under 200, with no message of its own', async (_case, body, type) => {
+    const env = setup();
+    env.host.fetch.mockResolvedValueOnce(
+      new Response(body, { status: 200, headers: { 'Content-Type': type } }),
+    );
+    expect(await env.downloads.showDownloadFile(`${SERVER}/doc/a.pdf`, 'a.pdf')).toEqual({ ok: false });
+    expect(env.platform.callsTo('saveFile')).toEqual([]);
+    expect(env.platform.callsTo('openFile')).toEqual([]);
+    expect(env.host.events).toEqual(['showBusy', 'hideBusy']);
+  });
+
+  it.each<[string, string, ErrorEntry, string[]]>([
+    ['a user error', 'application/json', { message: 'Not yet', usererror: true }, [USER_ERROR]],
+    [
+      'a fatal user error',
+      'application/json',
+      { message: 'Not yet', usererror: true, fatal: true },
+      [USER_ERROR, 'logOut'],
+    ],
+    ['an error labelled as the document', 'application/pdf', { message: 'Not yet' }, [DEFAULT]],
+    [
+      'a fatal error labelled as bytes',
+      'application/octet-stream',
+      { message: 'Expired', fatal: true },
+      [DEFAULT, 'logOut'],
+    ],
+  ])('answers %s under 200 as the pipeline does, and saves nothing', async (_case, type, entry, events) => {
+    const env = setup();
+    env.host.fetch.mockResolvedValueOnce(
+      new Response(JSON.stringify({ errors: [entry] }), { status: 200, headers: { 'Content-Type': type } }),
+    );
+    const outcome = await env.downloads.showDownloadFile(`${SERVER}/doc/a.pdf`, 'a.pdf');
+    expect(outcome).toEqual({ ok: false, errorEntry: expect.any(Object) });
+    expect(env.host.events).toEqual(['showBusy', ...events, 'hideBusy']);
+    expect(env.platform.callsTo('saveFile')).toEqual([]);
+    expect(env.platform.callsTo('openFile')).toEqual([]);
   });
 
   it('does not store or open an answer that failed', async () => {
@@ -133,7 +177,7 @@ describe('in a browser', () => {
   it.each([
     ['a PDF where the browser shows PDFs', 'application/pdf; charset=binary', true, true],
     ['a PDF where it does not', 'application/pdf', false, false],
-    ['a document labelled otherwise', 'text/html', true, false],
+    ['a document labelled as bytes', 'application/octet-stream', true, false],
     ['an unlabelled document', '', true, false],
   ])('offers the download, and opens a tab for %s', async (_case, label, shows, opened) => {
     const { host, downloads, platform } = setup({ ...browserSave, canShowDocument: () => shows });
@@ -153,9 +197,14 @@ describe('in a browser', () => {
 describe('the stored name', () => {
   it.each([
     ['a plain name', 'Payslip May 2021.pdf', 'Payslip May 2021.pdf'],
+    ['a name without the extension', 'Payslip 2026/12 year end', 'Payslip 2026_12 year end.pdf'],
+    ['an extension in capitals', 'SCAN.PDF', 'SCAN.PDF'],
+    ['an extension of another kind', 'contract.docx', 'contract.docx.pdf'],
+    ['"pdf" without its dot', 'contract-pdf', 'contract-pdf.pdf'],
+    ['an extension before spaces', 'may.pdf  ', 'may.pdf'],
     ['a folder before it', 'reports/2021/may.pdf', 'reports_2021_may.pdf'],
-    ['a way out of the folder', '../../etc/passwd', '_.._etc_passwd'],
-    ['a backslash', '..\\..\\boot.ini', '_.._boot.ini'],
+    ['a way out of the folder', '../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['a backslash', '..\\..\\boot.ini', '_.._boot.ini.pdf'],
     ['control characters', 'may\n\u0000.pdf', 'may.pdf'],
     ['a leading dot', '.hidden.pdf', 'hidden.pdf'],
     ['nothing', '', 'document.pdf'],

@@ -1,4 +1,4 @@
-import type { BytesOutcome, BytesRequestOptions } from '../api';
+import type { BytesOutcome, BytesRequestOptions, BytesResponse } from '../api';
 import type { Platform, SavedFile } from '../device/definitions';
 import type { DownloadOutcome, Downloads } from './services';
 
@@ -9,13 +9,22 @@ export interface DownloadHost {
   platform: Pick<Platform, 'saveFile' | 'openFile' | 'canShowDocument'>;
 }
 
-// Every document of the back end is a PDF, whatever its answer is labelled.
+// Every document of the back end is a PDF.
 const DOCUMENT_TYPE = 'application/pdf';
-const FALLBACK_NAME = 'document.pdf';
+const EXTENSION = '.pdf';
+const FALLBACK_NAME = `document${EXTENSION}`;
+/** "%PDF-": how every PDF file begins. */
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d];
+/**
+ * The labels a document may come with: its own, the generic one for bytes, or none. Anything else (JSON,
+ * an HTML page) is the server saying something other than the document.
+ */
+const DOCUMENT_LABELS: ReadonlySet<string> = new Set([DOCUMENT_TYPE, 'application/octet-stream', '']);
 
 /**
  * The name a document is saved under, as a plain file name: the name comes from the server, and a
- * separator in it would otherwise name a folder of its choosing ("../" out of the app's folder).
+ * separator in it would otherwise name a folder of its choosing ("../" out of the app's folder). It ends
+ * in ".pdf", so that the phone's viewers and the browser's downloads know the file for what it is.
  */
 export function safeFileName(name: string): string {
   const cleaned = name
@@ -24,7 +33,8 @@ export function safeFileName(name: string): string {
     .replace(/[/\\]/g, '_')
     .trim()
     .replace(/^\.+/, '');
-  return cleaned || FALLBACK_NAME;
+  if (!cleaned) return FALLBACK_NAME;
+  return cleaned.toLowerCase().endsWith(EXTENSION) ? cleaned : cleaned + EXTENSION;
 }
 
 /**
@@ -56,6 +66,14 @@ function mediaType(headers: Headers): string {
   return (headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
 }
 
+/**
+ * A document by its label and by its first bytes: a server that refuses may still answer with a success
+ * status (an error envelope, an answer cut off), and saved, that would pass for the document.
+ */
+export function isDocument({ headers, bytes }: Pick<BytesResponse, 'headers' | 'bytes'>): boolean {
+  return DOCUMENT_LABELS.has(mediaType(headers)) && PDF_MAGIC.every((byte, index) => bytes[index] === byte);
+}
+
 export function createDownloads(host: DownloadHost): Downloads {
   const { platform } = host;
 
@@ -75,10 +93,15 @@ export function createDownloads(host: DownloadHost): Downloads {
   ): Promise<DownloadOutcome> {
     const address = documentAddress(url, options.skipEncode === true, host.apiUrl());
     if (address === undefined) return { ok: false };
-    // The caller words the failure; the pipeline's own message would come on top of it.
-    const answer = await host.requestBytes({ url: address, accept: '*', error: () => undefined });
-    // Nothing to show: saved, it would open as a broken or blank document.
-    if (!answer.ok || answer.bytes.byteLength === 0) return { ok: false };
+    const answer = await host.requestBytes({
+      url: address,
+      accept: '*',
+      wanted: isDocument,
+      // The caller words a failure without an error envelope; the pipeline's own message would come on
+      // top of it.
+      error: () => undefined,
+    });
+    if (!answer.ok) return { ok: false, errorEntry: answer.errorEntry };
     const type = mediaType(answer.headers);
     let file: SavedFile;
     try {

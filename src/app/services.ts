@@ -1,4 +1,5 @@
 import type { Ref } from 'vue';
+import type { ErrorEntry } from '../api';
 import type { AvailabilityApi } from '../api/availability';
 import type { EnrollApi, EnrollStep } from '../api/enroll';
 import type { HomeApi } from '../api/home';
@@ -134,15 +135,20 @@ export interface RunState {
   showIntroVideo: false | Record<string, unknown>;
 }
 
-/** How a document download ended: the stored file, so that it can be opened again without a transfer. */
-export type DownloadOutcome = { ok: true; file: SavedFile } | { ok: false };
+/**
+ * How a document download ended: the stored file, so that it can be opened again without a transfer. A
+ * failure with `errorEntry` was the server's error envelope: the pipeline has answered it already (its
+ * message, a logout when fatal), and the caller adds nothing.
+ */
+export type DownloadOutcome = { ok: true; file: SavedFile } | { ok: false; errorEntry?: ErrorEntry };
 
 /** Documents the back end holds for the employee, fetched with the session's credentials. */
 export interface Downloads {
   /**
    * Fetches the document, stores it under `fileName` (on a phone in the app's folder, in a browser as a
    * download) and opens it in a viewer. The address is percent-encoded as a whole unless `skipEncode`
-   * says the caller has encoded its parts. Shows no message: the caller words every failure.
+   * says the caller has encoded its parts. An answer that is not a PDF is not saved. Shows no message of
+   * its own: the caller words every failure but the server's error envelope.
    */
   showDownloadFile(
     url: string,

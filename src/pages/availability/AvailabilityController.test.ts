@@ -265,6 +265,34 @@ describe('the weeks', () => {
     expect(world.day(id)).toMatchObject(marks);
   });
 
+  it('adds no range for a calendar taken down while it drew the last one', async () => {
+    const world = calendar();
+    const drawing: (() => void)[] = [];
+    const viewport = {
+      // Held once a range has been asked: the drawing of its weeks, not of the loading indicator.
+      drawn: () =>
+        world.of('GET', '/app/availability').length
+          ? new Promise<void>((resolve) => drawing.push(resolve))
+          : Promise.resolve(),
+      // Scrolled to the end: a calendar still shown would ask for the next range.
+      metrics: () => ({ top: 0, contentHeight: 800, windowHeight: 800 }),
+      scrollTo: vi.fn(),
+    };
+    world.app.showPage('availability');
+    world.vm().attach(viewport);
+    await vi.waitFor(() => expect(drawing).not.toEqual([]));
+    world.vm().detach(viewport);
+    for (const drawn of drawing) drawn();
+    await settle();
+    // The first show's two ranges, and not the one after them.
+    expect(
+      world.of('GET', '/app/availability').map((r) => [r.query.get('after'), r.query.get('before')]),
+    ).toEqual([
+      ['2026-12-21', '2027-1-31'],
+      ['2026-11-23', '2026-12-20'],
+    ]);
+  });
+
   it('adds nothing at the top once the earliest day is reached, and six weeks at the bottom', async () => {
     const world = await opened();
     const before = world.requests.length;

@@ -281,9 +281,11 @@ export class AvailabilityController implements PageController {
       this.firstDate ??= start;
     }
     this.indicator(-1);
-    if (avoid || !this.viewport || this.lastDate === undefined) return;
-    await this.viewport.drawn();
-    if (this.atBottom(this.viewport.metrics()))
+    const { viewport } = this;
+    if (avoid || !viewport || this.lastDate === undefined) return;
+    await viewport.drawn();
+    // The calendar may have been taken down while it drew (a fatal answer logs out): nothing to fill then.
+    if (this.viewport === viewport && this.atBottom(viewport.metrics()))
       await this.updateCalendar(addDays(this.lastDate, 1), addDays(this.lastDate, STEP_DAYS), false);
   }
 

@@ -144,6 +144,11 @@ describe('opening a payslip', () => {
       { ok: false } as const,
       [{ title: 'Error', text: 'Cannot open/download the requested file.', kind: 'error', autoHide: true }],
     ],
+    [
+      'is refused in an error envelope, which the pipeline has told',
+      { ok: false, errorEntry: {} } as const,
+      [],
+    ],
   ])('shows an error notice only when the download %s', async (_case, outcome, notices) => {
     const { toasts, vm, pay, controller } = setup(outcome);
     controller.show();
@@ -164,7 +169,12 @@ describe('in the app', () => {
     const year = String(new Date().getFullYear());
     const document = { ...entry('Jan', { file: 'jan 2021/v2' }), url: `${app.apiUrl}/app/document` };
     routes.push(answer('GET', `/app/payslip/${year}`, { body: { payslip: [document, 'not a payslip'] } }));
-    routes.push(answer('GET', '/app/document/payslip/jan%202021%2Fv2/h1', { text: '%PDF-1.4' }));
+    routes.push(
+      answer('GET', '/app/document/payslip/jan%202021%2Fv2/h1', {
+        text: '%PDF-1.4',
+        type: 'application/pdf',
+      }),
+    );
 
     app.showPage('payslip');
     await settle();

@@ -33,7 +33,8 @@ export class PayslipController extends PeriodController<PayslipEntry, PayslipEnt
     const outcome = await this.services.downloads.showDownloadFile(payslipAddress(entry), entry.filename, {
       skipEncode: true,
     });
-    if (outcome.ok) return;
+    // An error envelope has been answered by the pipeline already.
+    if (outcome.ok || outcome.errorEntry) return;
     const lang = this.services.texts.table;
     this.services.toasts.show({
       title: lang.base.error,

@@ -342,14 +342,20 @@ describe('reading the document', () => {
     expect(vm.showSign).toBe(true);
   });
 
-  it('a failed download says so, confirms nothing and can be tried again', async () => {
+  it.each<[string, DownloadOutcome, unknown[]]>([
+    [
+      'a failed download says so',
+      { ok: false },
+      [{ title: 'Error', text: en.sign.errorDownloadingFile, kind: 'error', autoHide: true }],
+    ],
+    // The pipeline has told the person.
+    ['a download refused in an error envelope adds nothing', { ok: false, errorEntry: {} }, []],
+  ])('%s, confirms nothing and can be tried again', async (_case, outcome, notices) => {
     const { vm, api, downloads, toasts } = await shown();
-    downloads.showDownloadFile.mockResolvedValueOnce({ ok: false });
+    downloads.showDownloadFile.mockResolvedValueOnce(outcome);
     vm.loadDocument();
     await settled();
-    expect(toasts).toEqual([
-      { title: 'Error', text: en.sign.errorDownloadingFile, kind: 'error', autoHide: true },
-    ]);
+    expect(toasts).toEqual(notices);
     expect(api.read).not.toHaveBeenCalled();
     expect(vm.documentLocal).toBeUndefined();
     vm.loadDocument();

@@ -291,15 +291,18 @@ export class SignController implements PageController {
     const { deviceAccess, downloads } = this.services;
     deviceAccess.clearNavigatorTimeout();
     let opened: boolean;
+    let reported = false;
     if (this.vm.documentLocal) {
       opened = await downloads.open(this.vm.documentLocal);
     } else {
       const outcome = await downloads.showDownloadFile(this.vm.document, this.vm.fileName);
       if (outcome.ok) this.vm.documentLocal = outcome.file;
+      // An error envelope has been answered by the pipeline already.
+      else reported = outcome.errorEntry !== undefined;
       opened = outcome.ok;
     }
     if (opened) await this.documentRead();
-    else this.errorNotice(this.lang.sign.errorDownloadingFile);
+    else if (!reported) this.errorNotice(this.lang.sign.errorDownloadingFile);
   }
 
   async documentRead(): Promise<void> {
