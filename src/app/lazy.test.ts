@@ -151,6 +151,17 @@ describe('whenFetchable', () => {
     expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
+  it('offline, a part that arrived before is asked for again without a question', async () => {
+    const load = vi.fn().mockResolvedValue('part');
+    await whenFetchable(load, fakeCodeConnection({ online: true }).watch);
+    // Its code is in the page: asking again needs no network, even when nothing answers.
+    await expect(whenFetchable(load, fakeCodeConnection({ online: false }).watch)).resolves.toBe('part');
+    expect(load).toHaveBeenCalledTimes(2);
+    await expect(whenFetchable(vi.fn(), fakeCodeConnection({ online: false }).watch)).rejects.toThrow(
+      PartUnreachableError,
+    );
+  });
+
   it('online, asks for the part at once, without a request before it', () => {
     const load = vi.fn().mockResolvedValue('part');
     const reachable = vi.fn();

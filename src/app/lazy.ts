@@ -86,22 +86,34 @@ export const browserConnection: ConnectionWatch = {
   },
 };
 
+// Loaders whose part has arrived: the page holds its code from then on, and asking again needs no network.
+const delivered = new WeakSet<() => Promise<unknown>>();
+
+/** Runs a part's loader, and remembers when the part has arrived. */
+export function loadPart<T>(load: () => Promise<T>): Promise<T> {
+  return load().then((part) => {
+    delivered.add(load);
+    return part;
+  });
+}
+
 /**
  * Loads a part of the app, unless nothing could deliver it. Some browsers remember a failed fetch of a
  * code file for as long as the page lives: importing it again fails at once, also once the connection is
  * back, so a part tried while offline would never arrive. While the browser reports no network, a plain
  * request first tells whether code arrives at all: the app's worker, or the phone app's own files, give
- * it offline too. Every loader that tries a part again later goes through here.
+ * it offline too. A loader whose part has arrived once is never held back: its code is in the page. Every
+ * loader that tries a part again later goes through here.
  */
 export function whenFetchable<T>(
   load: () => Promise<T>,
   connection: ConnectionWatch = browserConnection,
 ): Promise<T> {
-  // Online the part is asked for at once, as if nothing stood in between.
-  if (connection.isOnline()) return load();
+  // Online, or for a part that is here already, the part is asked for at once.
+  if (connection.isOnline() || delivered.has(load)) return loadPart(load);
   return connection.reachable().then((reachable) => {
     if (!reachable) throw new PartUnreachableError();
-    return load();
+    return loadPart(load);
   });
 }
 

@@ -2,13 +2,13 @@ import type { Platform } from '../device/definitions';
 import { BrowserVideoPlayers } from '../device/video-players';
 import { Chat } from './chat';
 import type { AppConfig } from './config';
-import { browserConnection, whenFetchable } from './lazy';
+import { browserConnection } from './lazy';
 import { MapsScriptLoader } from './maps-loader';
 import type { Media, Toasts } from './services';
 import { updateCompanyStyle } from './shell/company-style';
 
 // The toasts come with their library, which the first page does not need.
-const toastsModule = () => whenFetchable(() => import('../components/toasts/toasts'));
+const toastsModule = () => import('../components/toasts/toasts');
 
 /** The header's background colour as the company style in effect draws it. */
 export function headerColour(document: Document): string | undefined {

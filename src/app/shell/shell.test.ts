@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness, settle } from '../../../test-support/app-harness';
 import { fakeCodeConnection } from '../../../test-support/surroundings';
-import { PartUnreachableError, setLoadFailureReporter, type ConnectionWatch } from '../lazy';
+import { PartUnreachableError, setLoadFailureReporter, whenFetchable, type ConnectionWatch } from '../lazy';
 import type { Tessaro } from '../tessaro';
 import type { PageContext, PageController } from './controller';
 import { PageTable, type ControllerFactory, type MenuModel } from './page-record';
@@ -267,6 +267,18 @@ describe('pages whose controller code comes later', () => {
     } finally {
       setLoadFailureReporter(undefined);
     }
+  });
+
+  it('a screen fetched beside its page code is set up offline without asking the network', async () => {
+    const screen = vi.fn().mockResolvedValue({ default: {} });
+    const pages = new PageTable<Tessaro>([
+      { id: 'news', controller: async () => recordingController([], 'news'), screen },
+    ]);
+    await pages.fetch('news');
+    // As when the user went elsewhere before the page came up, and opens it once the network is gone.
+    await expect(whenFetchable(screen, fakeCodeConnection({ online: false }).watch)).resolves.toEqual({
+      default: {},
+    });
   });
 
   it('offline, code out of reach is not asked for; it is told, and the page shows once the connection is back', async () => {
