@@ -121,9 +121,10 @@ export function shotPath(name: string): string {
 }
 
 /**
- * Starts the page without a network. The context is offline before the first load; and since some
- * browsers leave `navigator.onLine` true under that emulation, the page also reads false there until the
- * browser announces the network is back.
+ * Starts the page without a network, at its first load or at a reload. The context is offline before
+ * that load; and since some browsers leave `navigator.onLine` true under that emulation in a document
+ * loaded after the network was cut, the page also reads false there until the browser announces the
+ * network is back.
  */
 export async function startOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp } from './helpers';
+import { activePage, logInThroughApi, openApp, startOffline } from './helpers';
 
 // These tests are about the build's worker, so their pages may have one.
 test.use({ serviceWorkers: 'allow' });
@@ -60,6 +60,7 @@ test('after one visit, screens never opened before open offline, and so does the
   }
 
   // Offline, a linked device starts on the login page and says why nothing more happens.
+  await startOffline(page, context);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(notice(page)).toContainText(NO_CONNECTION);

@@ -192,12 +192,11 @@ test('closing the company pop-up without a choice leaves the form usable', async
   await logIn(page, 'ben');
   const popover = page.locator('ion-popover.company-selection');
   await expect(popover.locator('ion-item')).toHaveCount(2);
-  // The toolkit listens for Escape only once the pop-up has finished opening; a busy machine may take
-  // a moment for that, so the key is pressed until the pop-up goes.
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await expect(popover).toBeHidden({ timeout: 500 });
-  }).toPass({ timeout: 5000 });
+  // Its items are drawn before the toolkit starts to show it. Until then the pop-up counts as hidden and
+  // Escape passes it by, so the key waits until the pop-up is on the screen: from then on it closes it.
+  await expect(page.getByRole('dialog', { name: 'Company' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(popover).toBeHidden();
   await expect(activePage(page).getByRole('button', { name: 'Log in' })).toBeEnabled();
 });
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { activePage, logInThroughApi, openApp } from './helpers';
 
@@ -66,6 +66,17 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
   await openApp(page);
   await logInThroughApi(page, 'anna');
   await page.waitForLoadState('networkidle');
+  // Some browsers remember a failed fetch of a code file and never fetch it again, so while nothing can
+  // bring the parts they are not asked for: only the main script is, to learn whether code arrives.
+  const main = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src,
+  );
+  const askedOffline: string[] = [];
+  const watchCode = (request: Request) => {
+    if (new URL(request.url()).pathname.includes('/assets/') && request.url() !== main)
+      askedOffline.push(request.url());
+  };
+  page.on('request', watchCode);
   await goOffline(page, context);
 
   await page.evaluate(() => window.tessaro!.showPage('faq'));
@@ -78,6 +89,8 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
     window.tessaro!.switchLanguage('fr');
   });
   await expect(notice(page)).toContainText(PART_NOT_LOADED);
+  page.off('request', watchCode);
+  expect(askedOffline).toEqual([]);
 
   // The page opens by itself once the connection is back, and asks for its list then.
   await context.setOffline(false);

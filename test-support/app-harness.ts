@@ -6,6 +6,7 @@ import type { Platform } from '../src/device/definitions';
 import { pageTable } from '../src/pages';
 import { createAppConfig } from '../src/app/config';
 import { SessionCredentials } from '../src/app/session-credentials';
+import type { ConnectionWatch } from '../src/app/lazy';
 import type { PageController } from '../src/app/shell/controller';
 import type { PageTable } from '../src/app/shell/page-record';
 import { Tessaro } from '../src/app/tessaro';
@@ -62,6 +63,8 @@ export function createHarness(
     chatAccount?: string;
     /** The settings text found at start. */
     storedSettings?: unknown;
+    /** Whether the app's code can be fetched; always, when absent. */
+    codeConnection?: ConnectionWatch;
   } = {},
 ): Harness {
   const platform = createFakePlatform(options.platform);
@@ -112,6 +115,7 @@ export function createHarness(
     config,
     pages: options.pages ?? pageTable.withControllers(options.controllers ?? {}),
     ...surroundings,
+    codeConnection: options.codeConnection ?? surroundings.codeConnection,
     menu: {
       isOpen: async () => harness.menu.open,
       open: async () => {

@@ -1,5 +1,6 @@
 import type { ToastOptions } from '../src/components/toasts/toasts';
 import type { ChatVisitor } from '../src/app/chat';
+import type { ConnectionWatch } from '../src/app/lazy';
 import type { MapsLoader, MapsLoadHooks } from '../src/app/maps-loader';
 import type { Media, Toasts } from '../src/app/services';
 import type { VideoPlayers } from '../src/device/video-players';
@@ -22,6 +23,29 @@ export function fakeMedia(initial: Record<string, boolean> = {}) {
     watching: () => watchers.size,
   };
   return media;
+}
+
+/**
+ * Whether the app's code can be fetched, as the test says: `reachable` stands for the app's worker or the
+ * phone's own files answering while the network is gone. `comeBack` brings the network back and calls
+ * whoever waited for it.
+ */
+export function fakeCodeConnection(state: { online: boolean; reachable?: boolean }) {
+  let waiting: (() => void)[] = [];
+  const watch: ConnectionWatch = {
+    isOnline: () => state.online,
+    whenOnline: (then) => void waiting.push(then),
+    reachable: async () => state.reachable ?? false,
+  };
+  return {
+    watch,
+    comeBack() {
+      state.online = true;
+      const calls = waiting;
+      waiting = [];
+      calls.forEach((call) => call());
+    },
+  };
 }
 
 /** Toasts that are only recorded. */
@@ -67,7 +91,7 @@ export function fakeSurroundings() {
     setDocumentLanguage: (code: string) => void (record.documentLanguage = code),
     setFragment: (pageId: string) => void (record.fragment = pageId),
     // The test's own code is always at hand.
-    codeConnection: { isOnline: () => true, whenOnline: () => undefined },
+    codeConnection: fakeCodeConnection({ online: true }).watch,
     applyCompanyStyle: (fileName: string | undefined) => void record.companyStyles.push(fileName),
     maps: (hooks: MapsLoadHooks): MapsLoader => {
       record.mapsHooks = hooks;

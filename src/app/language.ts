@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { getLanguageTable, hasLanguageTable, loadLanguageTable, type LanguageTable } from '../lang';
 import { en } from '../lang/en';
 import type { AppConfig } from './config';
+import { whenFetchable, type ConnectionWatch } from './lazy';
 import type { SettingsStore } from './settings';
 
 const FALLBACK = 'en';
@@ -33,6 +34,8 @@ export interface LanguageHost {
   setAPILanguage(code: string, key: string): void;
   /** Where the app writes the language of the document and of the date pickers. */
   applyDocumentLanguage(code: string): void;
+  /** Whether the tables, which come apart from the first download, can be fetched. */
+  readonly codeConnection: ConnectionWatch;
 }
 
 /** The active language: its table for the screens, its code for the requests and the date library. */
@@ -76,7 +79,7 @@ export class LanguageSelection {
     const table = getLanguageTable(code);
     if (!table) {
       // The table arrives in a moment; it applies then, unless another language was chosen meanwhile.
-      void loadLanguageTable(code).then((loaded) => {
+      void whenFetchable(() => loadLanguageTable(code), host.codeConnection).then((loaded) => {
         if (loaded && host.settingsStore.mirror.language === code) this.langChanged(code);
       });
       return;

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, type App, type Component } from 'vue';
+import { fakeCodeConnection } from '../../test-support/surroundings';
 import {
   alertWithFallback,
+  browserConnection,
   guardLoadFailures,
   handleVueError,
   isLoadFailure,
   lazyComponent,
+  PartUnreachableError,
   reportLoadFailure,
   setLoadFailureReporter,
   textAsHtml,
+  whenFetchable,
 } from './lazy';
 
 const chromiumFailure = () =>
@@ -29,6 +33,7 @@ describe('isLoadFailure', () => {
     ['Firefox', new TypeError('error loading dynamically imported module: http://x/a.js'), true],
     ['Safari', new TypeError('Importing a module script failed.'), true],
     ['a style sheet of a part', new Error('Unable to preload CSS for assets/Contact-2.css'), true],
+    ['a part not asked for', new PartUnreachableError(), true],
     ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'map')"), false],
     ['a failed request', new TypeError('Failed to fetch'), false],
     ['a text, not an error', 'Failed to fetch dynamically imported module', false],
@@ -94,27 +99,31 @@ describe('lazyComponent', () => {
     }
   }
 
-  function connection(online: boolean) {
-    let backOnline: (() => void) | undefined;
-    return {
-      watch: { isOnline: () => online, whenOnline: (then: () => void) => (backOnline = then) },
-      comeBack: () => backOnline?.(),
-    };
-  }
-
   const screen: Component = { render: () => h('p', { class: 'screen' }, 'News') };
 
-  it('reports a failure offline, and shows the part once the connection is back', async () => {
-    const loader = vi.fn().mockRejectedValueOnce(chromiumFailure()).mockResolvedValue(screen);
-    const net = connection(false);
+  it.each([
+    // Nothing answers for the server: the part is not even asked for.
+    { case: 'out of reach', reachable: false, first: () => Promise.resolve(screen), askedOffline: 0 },
+    // The worker answered for the server, yet this part did not arrive.
+    {
+      case: 'failing all the same',
+      reachable: true,
+      first: () => Promise.reject(chromiumFailure()),
+      askedOffline: 1,
+    },
+  ])('offline, $case: reported once, and shown once the connection is back', async (row) => {
+    const loader = vi.fn().mockImplementationOnce(row.first).mockResolvedValue(screen);
+    const net = fakeCodeConnection({ online: false, reachable: row.reachable });
     const errors = await mount(lazyComponent(loader, net.watch));
+    expect(loader).toHaveBeenCalledTimes(row.askedOffline);
     expect(reports).toHaveLength(1);
+    expect(isLoadFailure(reports[0])).toBe(true);
     expect(host.querySelector('.screen')).toBeNull();
     expect(errors).toEqual([]);
 
     net.comeBack();
     await settle();
-    expect(loader).toHaveBeenCalledTimes(2);
+    expect(loader).toHaveBeenCalledTimes(row.askedOffline + 1);
     expect(host.querySelector('.screen')?.textContent).toBe('News');
     expect(reports).toHaveLength(1);
   });
@@ -122,10 +131,61 @@ describe('lazyComponent', () => {
   it('gives up online, with one report and no second one from the error handler', async () => {
     const failure = chromiumFailure();
     const loader = vi.fn().mockRejectedValue(failure);
-    const errors = await mount(lazyComponent(loader, connection(true).watch));
+    const errors = await mount(lazyComponent(loader, fakeCodeConnection({ online: true }).watch));
     expect(loader).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([failure]);
     expect(reports).toEqual([failure]);
+  });
+});
+
+describe('whenFetchable', () => {
+  it.each([
+    { case: 'online', online: true, reachable: false, loads: true },
+    { case: 'offline, with the worker or the phone answering', online: false, reachable: true, loads: true },
+    { case: 'offline, with nothing answering', online: false, reachable: false, loads: false },
+  ])('$case: loads the part: $loads', async ({ online, reachable, loads }) => {
+    const load = vi.fn().mockResolvedValue('part');
+    const outcome = whenFetchable(load, fakeCodeConnection({ online, reachable }).watch);
+    if (loads) await expect(outcome).resolves.toBe('part');
+    else await expect(outcome).rejects.toSatisfy(isLoadFailure);
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('offline, a part that arrived before is asked for again without a question', async () => {
+    const load = vi.fn().mockResolvedValue('part');
+    await whenFetchable(load, fakeCodeConnection({ online: true }).watch);
+    // Its code is in the page: asking again needs no network, even when nothing answers.
+    await expect(whenFetchable(load, fakeCodeConnection({ online: false }).watch)).resolves.toBe('part');
+    expect(load).toHaveBeenCalledTimes(2);
+    await expect(whenFetchable(vi.fn(), fakeCodeConnection({ online: false }).watch)).rejects.toThrow(
+      PartUnreachableError,
+    );
+  });
+
+  it('online, asks for the part at once, without a request before it', () => {
+    const load = vi.fn().mockResolvedValue('part');
+    const reachable = vi.fn();
+    void whenFetchable(load, { ...fakeCodeConnection({ online: true }).watch, reachable });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(reachable).not.toHaveBeenCalled();
+  });
+});
+
+describe('browserConnection.reachable', () => {
+  it.each([
+    ['a file that arrives', () => Promise.resolve(new Response('code')), true],
+    ['an answer that is no file', () => Promise.resolve(new Response('', { status: 404 })), false],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s', async (_case, answer, expected) => {
+    const fetch = vi.fn(answer);
+    vi.stubGlobal('fetch', fetch);
+    try {
+      expect(await browserConnection.reachable()).toBe(expected);
+      // A copy in the browser's cache would say nothing about the server.
+      expect(fetch).toHaveBeenCalledWith(expect.anything(), { cache: 'no-store' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

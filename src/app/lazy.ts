@@ -17,9 +17,19 @@ const reported = new WeakSet<object>();
 const LOAD_FAILURE =
   /dynamically imported module|importing a module script failed|unable to preload css|module script failed/i;
 
+/** A part that was not asked for, because nothing could have delivered it. */
+export class PartUnreachableError extends Error {
+  constructor() {
+    super('A part of the app was not fetched: its server cannot be reached');
+    this.name = 'PartUnreachableError';
+  }
+}
+
 /** True for the error of a code part (or its style sheet) that could not be fetched. */
 export function isLoadFailure(error: unknown): boolean {
-  return error instanceof Error && LOAD_FAILURE.test(error.message);
+  return (
+    error instanceof PartUnreachableError || (error instanceof Error && LOAD_FAILURE.test(error.message))
+  );
 }
 
 /** Who tells the user; until the app object exists, failures go to the console. */
@@ -54,6 +64,8 @@ export function quietLoadFailure(error: unknown): void {
 export interface ConnectionWatch {
   isOnline(): boolean;
   whenOnline(then: () => void): void;
+  /** Whether a file of the app arrives now, asked in a way no browser remembers when it fails. */
+  reachable(): Promise<boolean>;
 }
 
 // Code is fetched from the server the app was loaded from, whatever the phone's own connection service
@@ -61,7 +73,49 @@ export interface ConnectionWatch {
 export const browserConnection: ConnectionWatch = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   whenOnline: (then) => window.addEventListener('online', () => then(), { once: true }),
+  async reachable() {
+    try {
+      // The file this code came in is surely there. Past any cache but the app's worker, which answers
+      // for the server offline; only the arrival counts, not the contents.
+      const response = await fetch(import.meta.url, { cache: 'no-store' });
+      void response.body?.cancel();
+      return response.ok;
+    } catch {
+      return false;
+    }
+  },
 };
+
+// Loaders whose part has arrived: the page holds its code from then on, and asking again needs no network.
+const delivered = new WeakSet<() => Promise<unknown>>();
+
+/** Runs a part's loader, and remembers when the part has arrived. */
+export function loadPart<T>(load: () => Promise<T>): Promise<T> {
+  return load().then((part) => {
+    delivered.add(load);
+    return part;
+  });
+}
+
+/**
+ * Loads a part of the app, unless nothing could deliver it. Some browsers remember a failed fetch of a
+ * code file for as long as the page lives: importing it again fails at once, also once the connection is
+ * back, so a part tried while offline would never arrive. While the browser reports no network, a plain
+ * request first tells whether code arrives at all: the app's worker, or the phone app's own files, give
+ * it offline too. A loader whose part has arrived once is never held back: its code is in the page. Every
+ * loader that tries a part again later goes through here.
+ */
+export function whenFetchable<T>(
+  load: () => Promise<T>,
+  connection: ConnectionWatch = browserConnection,
+): Promise<T> {
+  // Online, or for a part that is here already, the part is asked for at once.
+  if (connection.isOnline() || delivered.has(load)) return loadPart(load);
+  return connection.reachable().then((reachable) => {
+    if (!reachable) throw new PartUnreachableError();
+    return loadPart(load);
+  });
+}
 
 /**
  * A component fetched the first time it is shown. A failed fetch is reported; offline, the component
@@ -72,7 +126,7 @@ export function lazyComponent(
   connection: ConnectionWatch = browserConnection,
 ): Component {
   return defineAsyncComponent({
-    loader,
+    loader: () => whenFetchable(loader, connection),
     onError(error, retry, fail) {
       reportLoadFailure(error);
       if (connection.isOnline()) fail();

@@ -16,6 +16,7 @@ import {
   isLoadFailure,
   quietLoadFailure,
   setLoadFailureReporter,
+  whenFetchable,
 } from './lazy';
 import { setStatusBarStyle } from './shell/company-style';
 import AppShell from './shell/components/AppShell.vue';
@@ -79,7 +80,7 @@ export function start(
 // preloading step, where a failed style sheet never reaches it.
 async function prefetchDialogs(): Promise<void> {
   try {
-    await import('../device/dialogs');
+    await whenFetchable(() => import('../device/dialogs'));
   } catch (error) {
     quietLoadFailure(error);
   }

@@ -113,6 +113,7 @@ export class Tessaro {
         env.setDocumentLanguage(code);
         this.appViewModel.datePickerLanguage = code;
       },
+      codeConnection: env.codeConnection,
     });
     this.maps = env.maps({
       startRequest: () => {

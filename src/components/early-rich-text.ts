@@ -1,5 +1,5 @@
 import { defineComponent, h, shallowRef, type Component, type VNodeChild } from 'vue';
-import { quietLoadFailure } from '../app/lazy';
+import { quietLoadFailure, whenFetchable } from '../app/lazy';
 
 /**
  * Rich text for the notification box, which must show its message from the first download on, even
@@ -15,7 +15,7 @@ let loading: Promise<void> | undefined;
 // preloading step, where a failed style sheet never reaches it.
 async function fetchRichText(): Promise<void> {
   try {
-    const module = await import('./RichText.vue');
+    const module = await whenFetchable(() => import('./RichText.vue'));
     richText.value = module.default;
   } catch (error) {
     quietLoadFailure(error);

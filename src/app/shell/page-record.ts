@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { quietLoadFailure } from '../lazy';
+import { loadPart, quietLoadFailure } from '../lazy';
 import type { LanguageTable } from '../../lang';
 import type { PageController } from './controller';
 
@@ -155,8 +155,10 @@ export class PageTable<Services = unknown> {
 
   /** Fetches the code of a page's controller, and its screen's beside it rather than after it. */
   fetch(pageId: string): Promise<void> {
-    // The screen's own loader reports a failure when the page is set up.
-    this.#records.get(pageId)?.screen?.().catch(quietLoadFailure);
+    // The screen's own loader reports a failure when the page is set up; one that has arrived here is
+    // not held back when the page is set up offline.
+    const screen = this.#records.get(pageId)?.screen;
+    if (screen) loadPart(screen).catch(quietLoadFailure);
     return this.load(pageId);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness, settle } from '../../../test-support/app-harness';
-import { setLoadFailureReporter } from '../lazy';
+import { fakeCodeConnection } from '../../../test-support/surroundings';
+import { PartUnreachableError, setLoadFailureReporter, whenFetchable, type ConnectionWatch } from '../lazy';
 import type { Tessaro } from '../tessaro';
 import type { PageContext, PageController } from './controller';
 import { PageTable, type ControllerFactory, type MenuModel } from './page-record';
@@ -241,7 +242,7 @@ describe('the menu asked for before its panel is built', () => {
 
 describe('pages whose controller code comes later', () => {
   /** A page table whose `news` controller arrives when the test says; every other page is at hand. */
-  function slowNews() {
+  function slowNews(codeConnection?: ConnectionWatch) {
     let arrive!: () => void;
     let fail!: (error: Error) => void;
     const log: string[] = [];
@@ -258,7 +259,7 @@ describe('pages whose controller code comes later', () => {
       { id: 'faq' },
       { id: 'news', controller: loads },
     ]);
-    const harness = createHarness({ pages });
+    const harness = createHarness({ pages, codeConnection });
     harness.app.init();
     harness.credentials.setAccessToken('token');
     return { ...harness, log, loads, arrive: () => arrive(), fail: (error: Error) => fail(error) };
@@ -299,6 +300,42 @@ describe('pages whose controller code comes later', () => {
       expect(app.shell.currentPage.pageId).toBe('home');
       app.showPage('news');
       expect(loads).toHaveBeenCalledTimes(2);
+    } finally {
+      setLoadFailureReporter(undefined);
+    }
+  });
+
+  it('a screen fetched beside its page code is set up offline without asking the network', async () => {
+    const screen = vi.fn().mockResolvedValue({ default: {} });
+    const pages = new PageTable<Tessaro>([
+      { id: 'news', controller: async () => recordingController([], 'news'), screen },
+    ]);
+    await pages.fetch('news');
+    // As when the user went elsewhere before the page came up, and opens it once the network is gone.
+    await expect(whenFetchable(screen, fakeCodeConnection({ online: false }).watch)).resolves.toEqual({
+      default: {},
+    });
+  });
+
+  it('offline, code out of reach is not asked for; it is told, and the page shows once the connection is back', async () => {
+    const reports: unknown[] = [];
+    setLoadFailureReporter((error) => reports.push(error));
+    try {
+      const net = fakeCodeConnection({ online: false });
+      const { app, loads, arrive } = slowNews(net.watch);
+      app.showPage('home');
+      app.showPage('news');
+      await settle();
+      expect(loads).not.toHaveBeenCalled();
+      expect(reports).toEqual([expect.any(PartUnreachableError)]);
+      expect(app.shell.currentPage.pageId).toBe('home');
+
+      net.comeBack();
+      expect(loads).toHaveBeenCalledTimes(1);
+      arrive();
+      await settle();
+      expect(app.shell.currentPage.pageId).toBe('news');
+      expect(reports).toHaveLength(1);
     } finally {
       setLoadFailureReporter(undefined);
     }

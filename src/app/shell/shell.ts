@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue';
 import type { LanguageTable } from '../../lang';
-import { reportLoadFailure, type ConnectionWatch } from '../lazy';
+import { reportLoadFailure, whenFetchable, type ConnectionWatch } from '../lazy';
 import { DefaultController, type PageContext, type PageController } from './controller';
 import { backKeyAction, PageHistory } from './history';
 import { placeholderMenu, type PageTable } from './page-record';
@@ -165,8 +165,8 @@ export class Shell<Services = unknown> {
   private awaitController(pageId: string): void {
     this.awaited = pageId;
     this.host.showBusy();
-    this.pages
-      .fetch(pageId)
+    const connection = this.host.codeConnection;
+    whenFetchable(() => this.pages.fetch(pageId), connection)
       .then(
         () => {
           if (this.awaited === pageId) this.navigate(pageId);
@@ -174,7 +174,6 @@ export class Shell<Services = unknown> {
         (error: unknown) => {
           if (this.awaited !== pageId) return;
           reportLoadFailure(error);
-          const connection = this.host.codeConnection;
           if (!connection.isOnline())
             connection.whenOnline(() => {
               if (this.awaited === pageId) this.awaitController(pageId);
