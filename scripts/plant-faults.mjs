@@ -14,7 +14,7 @@ import { TEST_BUILD_VARIABLE } from './test-build.mjs';
 
 /**
  * `file` holds `find` exactly once; the plant puts `replace` in its place. `tests` are the browser test
- * files (and an optional title filter) that must go red.
+ * files that must go red, `grep` narrows them to the tests whose titles hold it.
  */
 const PLANTS = [
   {
@@ -24,6 +24,23 @@ const PLANTS = [
     find: '    credentials.clear();\n    this.forgetAccessTokens();\n',
     replace: '    credentials.clear();\n',
     tests: ['e2e/sweep-storage.e2e.ts'],
+  },
+  {
+    name: 'envelope-200-swallowed',
+    what: 'an error envelope under status 200 is taken for data: no message, a fatal one keeps the session',
+    file: 'src/api/pipeline.ts',
+    find: '    const entry = envelopeEntry(response.body);\n',
+    replace: '    const entry = isSuccessStatus(status) ? undefined : envelopeEntry(response.body);\n',
+    tests: ['e2e/sweep-faults.e2e.ts'],
+  },
+  {
+    name: 'error-saved-as-pdf',
+    what: 'a document download saves whatever a status 200 brings, an error envelope or cut JSON too',
+    file: 'src/app/downloads.ts',
+    find: '      wanted: isDocument,\n',
+    replace: '',
+    tests: ['e2e/sweep-faults.e2e.ts'],
+    grep: 'document',
   },
   {
     name: 'handle-on-window',
@@ -103,7 +120,8 @@ for (const entry of chosen) {
       const built = await runIn(dir, 'vite', ['build', '--logLevel', 'error'], env);
       if (built.code !== 0) throw new Error(`the build of ${entry.name} failed:\n${built.output}`);
     }
-    const result = await runIn(dir, 'playwright', ['test', ...entry.tests, '--reporter', 'line'], {
+    const filter = entry.grep ? ['--grep', entry.grep] : [];
+    const result = await runIn(dir, 'playwright', ['test', ...entry.tests, ...filter, '--reporter', 'line'], {
       CHROMIUM_PATH: chromium,
     });
     const failed = /(\d+) failed/.exec(result.output)?.[1];
