@@ -84,7 +84,7 @@ interface ExchangeBody {
 const TEXT = { type: 'string' } as const;
 const TIMES = { type: 'string', maxLength: 5 } as const;
 
-export function availabilityRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function availabilityRoutes(scope: FastifyInstance, { company, state, clock }: CompanyContext): void {
   function owner(request: FastifyRequest): string {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
@@ -174,7 +174,7 @@ export function availabilityRoutes(scope: FastifyInstance, { company, state }: C
         if (status.fullDay && entries.length)
           throw new ApiError(400, 'A whole day cannot share the day with other entries', { usererror: true });
         entries.push({
-          id: `${isoDay(date)}-n${entries.length + 1}-${Date.now().toString(36)}`,
+          id: `${isoDay(date)}-n${entries.length + 1}-${clock.nowMs().toString(36)}`,
           state: status.id,
           date: isoDay(date),
           ...(status.fullDay ? {} : { startTime: startTime ?? '09:00', endTime: endTime ?? '17:00' }),
