@@ -27,6 +27,12 @@ describe('pay pages', () => {
     return { token, answer };
   }
 
+  async function workedDays(month: string) {
+    const token = await sandbox.tokenOf('anna');
+    const path = `/api/app/hoursWorked/${month}`;
+    return (await sandbox.call<{ hoursWorked: Record<string, string>[] }>(path, { token })).body.hoursWorked;
+  }
+
   const documentPath = (slip: Payslip) =>
     new URL(`${slip.url}/${slip.type}/${encodeURIComponent(slip.file)}/${slip.hash}`).pathname;
 
@@ -70,18 +76,11 @@ describe('pay pages', () => {
 
   it('on the first day of a year lists that day as worked and waiting, and nothing after it', async () => {
     await movedTo('2027-01-01');
-    const token = await sandbox.tokenOf('anna');
-    const days = async (month: string) =>
-      (
-        await sandbox.call<{ hoursWorked: Record<string, string>[] }>(`/api/app/hoursWorked/${month}`, {
-          token,
-        })
-      ).body.hoursWorked;
-    expect((await days('2027-01')).map((day) => [day.date, day.status])).toEqual([
+    expect((await workedDays('2027-01')).map((day) => [day.date, day.status])).toEqual([
       ['2027-01-01', 'Submitted'],
     ]);
-    expect((await days('2026-12')).every((day) => day.status === 'Approved')).toBe(true);
-    expect(await days('2027-02')).toEqual([]);
+    expect((await workedDays('2026-12')).every((day) => day.status === 'Approved')).toBe(true);
+    expect(await workedDays('2027-02')).toEqual([]);
   });
 
   it.each([
@@ -127,23 +126,16 @@ describe('pay pages', () => {
   });
 
   it('answers the worked days of a month, and none outside the data', async () => {
-    const token = await sandbox.tokenOf('anna');
-    const days = async (month: string) =>
-      (
-        await sandbox.call<{ hoursWorked: Record<string, string>[] }>(`/api/app/hoursWorked/${month}`, {
-          token,
-        })
-      ).body.hoursWorked;
-    expect((await days('2021-02')).map((day) => [day.date, day.total])).toEqual([
+    expect((await workedDays('2021-02')).map((day) => [day.date, day.total])).toEqual([
       ['2021-02-01', '7.5'],
       ['2021-02-02', '8'],
     ]);
-    expect((await days('2021-01'))[0]).toMatchObject({
+    expect((await workedDays('2021-01'))[0]).toMatchObject({
       date: '2021-01-01',
       relation: 'Port Warehouse Rotterdam',
       status: 'Approved',
     });
-    expect(await days('2018-12')).toEqual([]);
+    expect(await workedDays('2018-12')).toEqual([]);
   });
 
   it.each([
