@@ -133,7 +133,9 @@ export function timeRoutes(
 
   scope.get('/app/timeRegistration/current', async (request) => {
     const { setup, clock } = employee(request, 'currentRegistration');
-    return { record: clock && clock.phase !== 'out' ? [currentRecord(setup, clock, sandboxClock.nowMs())] : [] };
+    return {
+      record: clock && clock.phase !== 'out' ? [currentRecord(setup, clock, sandboxClock.nowMs())] : [],
+    };
   });
 
   scope.get('/app/timeRegistration/relations', async (request) => {
