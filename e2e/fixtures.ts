@@ -52,7 +52,7 @@ function shiftDate(shiftMs: number): void {
  * Every worker gets its own sandbox on its own port, so no test sees another's changes; each test starts
  * from the fixtures again, on its own day. The page's clock moves with the sandbox's: a test that also
  * sets the page's clock itself (`page.clock`) starts it at `testNow()`, and loads no new document after
- * that, as the test clock would then move a second time.
+ * that, as the test runner's clock would then add the shift a second time in the new one.
  */
 export const test = base.extend<
   DateOptions & { testClock: number; sandboxReset: void },
