@@ -90,6 +90,9 @@ export default defineConfig({
     setupFiles: ['test-support/start-up.ts'],
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The zone of the people who use the app, as in the browser tests: days and the changes of summer
+    // time are Amsterdam's, whatever zone the machine is in.
+    env: { TZ: 'Europe/Amsterdam' },
     // Unit tests never load outside files: a script or sheet a test puts in the document stays inert.
     environmentOptions: {
       happyDOM: { settings: { disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },

@@ -1,34 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import dayjs, { type Dayjs } from 'dayjs';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
+import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, show, switchAnswer } from './helpers';
 
-// A Wednesday. The sandbox's weeks: Monday an availability, Tuesday a shift that may be offered, Wednesday
-// unavailable all day, Thursday an availability and an open shift, Friday a night shift whose exchange
-// was accepted, Saturday an open shift taken over; the 15th holds seven entries, the 16th one without a
-// state and one of a status that does not exist.
-const TODAY = new Date(2026, 2, 11, 10, 0);
+// A Wednesday, for the tests that name their days. The sandbox's weeks: Monday an availability, Tuesday a
+// shift that may be offered, Wednesday unavailable all day, Thursday an availability and an open shift,
+// Friday a night shift whose exchange was accepted, Saturday an open shift taken over; the 15th holds
+// seven entries, the 16th one without a state and one of a status that does not exist.
+const TODAY = '2026-03-11';
 
-/**
- * Moves the page's calendar clock to a day and lets it run from there. Only the date moves: the
- * toolkit's and the start-up's timers and marks run on as they do for users.
- */
-async function startAt(page: Page, moment: Date): Promise<void> {
-  await page.addInitScript((start) => {
-    const RealDate = Date;
-    const offset = start - RealDate.now();
-    class ShiftedDate extends RealDate {
-      constructor(...args: ConstructorParameters<typeof Date>) {
-        if (args.length) super(...args);
-        else super(RealDate.now() + offset);
-      }
-
-      static override now(): number {
-        return RealDate.now() + offset;
-      }
-    }
-    globalThis.Date = ShiftedDate as DateConstructor;
-  }, moment.getTime());
-}
+// The weeks as ISO 8601 counts them, worked out apart from the app's own counting.
+dayjs.extend(isoWeek);
 
 /** Runs the page `rate` times slower than this machine, as a slow phone, from the app's start on. */
 async function slowDown(page: Page, rate: number): Promise<void> {
@@ -36,19 +19,30 @@ async function slowDown(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function openCalendar(page: Page, slowdown = 1): Promise<string[]> {
+async function openCalendar(
+  page: Page,
+  { today = dayjs(TODAY), slowdown = 1 }: { today?: Dayjs; slowdown?: number } = {},
+): Promise<string[]> {
   const errors = watchConsole(page);
-  await startAt(page, TODAY);
   if (slowdown > 1) await slowDown(page, slowdown);
   await openApp(page);
   await logInThroughApi(page, 'anna');
   await show(page, 'availability');
   // The screen's code comes in a download of its own.
-  await expect(cell(page, '2026-3-11')).toBeVisible({ timeout: 15_000 });
-  // Both first ranges have arrived.
-  await expect(cell(page, '2026-3-9').locator('.availability-entry')).toHaveCount(1);
+  await expect(cell(page, dayId(today))).toBeVisible({ timeout: 15_000 });
+  // Both first ranges have arrived: the one from this week's Monday on, then the one before it.
+  await expect(
+    cell(page, dayId(today.isoWeekday(1)))
+      .locator('.availability-entry')
+      .first(),
+  ).toBeVisible();
   await expect(activePage(page).locator('.availability-loading')).toHaveCount(0);
   return errors;
+}
+
+/** A day as the calendar names its cells: "2026-3-9". */
+function dayId(day: Dayjs): string {
+  return `${day.year()}-${day.month() + 1}-${day.date()}`;
 }
 
 function cell(page: Page, day: string): Locator {
@@ -123,7 +117,39 @@ async function closeAlert(page: Page, text: string, button = 'Close'): Promise<v
   await expect(alert).toBeHidden();
 }
 
+test.describe('on the day the test runs', () => {
+  test('opens at the week of today, all seven days of it, with today marked and the days before past', async ({
+    page,
+  }) => {
+    const today = dayjs(testNow()).startOf('day');
+    const errors = await openCalendar(page, { today });
+    const scroller = activePage(page).locator('.availability-scroll');
+    const week = activePage(page)
+      .locator('.availability-week')
+      .filter({
+        has: page.getByRole('heading', {
+          name: `Week ${today.isoWeek()} - ${today.isoWeekYear()}`,
+          exact: true,
+        }),
+      });
+    const top = (await week.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    expect(Math.abs(top)).toBeLessThan(20);
+    const monday = today.isoWeekday(1);
+    await expect(week.locator('[data-day]')).toHaveCount(7);
+    expect(
+      await week.locator('[data-day]').evaluateAll((days) => days.map((day) => day.dataset.day)),
+    ).toEqual(Array.from({ length: 7 }, (_, index) => dayId(monday.add(index, 'day'))));
+    await expect(cell(page, dayId(today))).toHaveClass(/is-today/);
+    await expect(cell(page, dayId(today))).not.toHaveClass(/is-past/);
+    await expect(cell(page, dayId(today.subtract(1, 'day')))).toHaveClass(/is-past/);
+    await expect(activePage(page).locator('.is-today')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the calendar', () => {
+  test.use({ today: TODAY });
+
   test('opens on a Wednesday with this week at the top and a month of earlier weeks above', async ({
     page,
     sandbox,
@@ -259,6 +285,7 @@ test.describe('the calendar', () => {
 // The weeks above the current one come in, are let in at their drawn height instead of the stand-in's,
 // and are drawn again after they were emptied far away; on a slow phone that takes many frames.
 test.describe('what the view shows stays in place', () => {
+  test.use({ today: TODAY });
   const screens = [
     ['a phone', undefined],
     ['a 1280 px screen', { width: 1280, height: 800 }],
@@ -323,7 +350,7 @@ test.describe('what the view shows stays in place', () => {
         page,
       }) => {
         if (size) await page.setViewportSize(size);
-        await openCalendar(page, slowdown);
+        await openCalendar(page, { slowdown });
         await settled(page);
         await expectAtTop(page, 'Week 11 - 2026');
       });
@@ -331,7 +358,7 @@ test.describe('what the view shows stays in place', () => {
 
     test(`keeps this week at the top on ${screen} when the width changes`, async ({ page }) => {
       if (size) await page.setViewportSize(size);
-      await openCalendar(page, 4);
+      await openCalendar(page, { slowdown: 4 });
       await settled(page);
       // Turned sideways; on the wide screen the side menu keeps its place and the tiles get smaller.
       await page.setViewportSize(size ? { width: 1100, height: 800 } : { width: 839, height: 412 });
@@ -356,7 +383,6 @@ test.describe('what the view shows stays in place', () => {
           await route.continue();
         },
       );
-      await startAt(page, TODAY);
       await slowDown(page, 4);
       await openApp(page);
       await logInThroughApi(page, 'anna');
@@ -398,7 +424,7 @@ test.describe('what the view shows stays in place', () => {
       // Many steps, each waited out on a slow phone.
       test.slow();
       if (size) await page.setViewportSize(size);
-      await openCalendar(page, 4);
+      await openCalendar(page, { slowdown: 4 });
       await settled(page);
       const scroller = activePage(page).locator('.availability-scroll');
       // Three more ranges: the first weeks are emptied into boxes of their height.
@@ -433,6 +459,8 @@ test.describe('what the view shows stays in place', () => {
 });
 
 test.describe('the day panel', () => {
+  test.use({ today: TODAY });
+
   test('gives the Add entry the statuses that may be chosen, and a whole day none', async ({ page }) => {
     await openCalendar(page);
     await openDay(page, '2026-3-12');

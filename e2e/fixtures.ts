@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { shiftToDay } from '../sandbox/clock';
 import { createSandbox } from '../sandbox/server';
 import { TEST_DIST } from '../scripts/test-build.mjs';
 
@@ -10,13 +11,68 @@ type Sandbox = Awaited<ReturnType<typeof createSandbox>>;
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+/** What a project or a test may set with `use`. */
+export interface DateOptions {
+  /**
+   * The day the test takes place on, "YYYY-MM-DD", for its pages and the sandbox alike; unset, the real
+   * one. `TESSARO_TODAY` sets it for a whole run, a project of the configuration or a test for itself.
+   */
+  today: string | undefined;
+}
+
+/** How far the running test's clock stands from the real one; known only while a test runs. */
+let testShiftMs: number | undefined;
+
+/** The present moment on the running test's day: what `new Date()` gives in its pages and the sandbox. */
+export function testNow(): Date {
+  if (testShiftMs === undefined) throw new Error('The test clock only runs while a test does');
+  return new Date(Date.now() + testShiftMs);
+}
+
+/**
+ * Runs in every document before the page's own scripts and moves its `Date` by `shiftMs`. Only the date
+ * moves: timers, performance marks and the start-up's own measures run as they do for users. Written
+ * with nothing but the language itself, so every engine runs it alike.
+ */
+function shiftDate(shiftMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + shiftMs;
+  function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+    // Called without `new`, Date gives the present moment as text.
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(RealDate, args.length ? args : [now()], new.target);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  Object.setPrototypeOf(ShiftedDate, RealDate);
+  // Not enumerable, as on the real Date: the test runner's own clock takes over every enumerable member
+  // of the Date it finds, and would then read this time instead of the one a test sets.
+  Object.defineProperty(ShiftedDate, 'now', { value: now, writable: true, configurable: true });
+  globalThis.Date = ShiftedDate as unknown as DateConstructor;
+}
+
 /**
  * Every worker gets its own sandbox on its own port, so no test sees another's changes; each test starts
- * from the fixtures again.
+ * from the fixtures again, on its own day. The page's clock moves with the sandbox's: a test that also
+ * sets the page's clock itself (`page.clock`) starts it at `testNow()`, and loads no new document after
+ * that, as the test runner's clock would then add the shift a second time in the new one.
  */
-export const test = base.extend<{ sandboxReset: void }, { sandbox: Sandbox; appBuild: string }>({
+export const test = base.extend<
+  DateOptions & { testClock: number; sandboxReset: void },
+  { sandbox: Sandbox; appBuild: string }
+>({
   // The test build, whose app object the tests reach on `window`; a test of what ships serves `dist/`.
   appBuild: [TEST_DIST, { scope: 'worker', option: true }],
+  today: [process.env.TESSARO_TODAY || undefined, { option: true }],
+  testClock: [
+    async ({ today, context }, use) => {
+      const shiftMs = today ? shiftToDay(today) : 0;
+      if (shiftMs) await context.addInitScript(shiftDate, shiftMs);
+      testShiftMs = shiftMs;
+      await use(shiftMs);
+      testShiftMs = undefined;
+    },
+    { auto: true },
+  ],
   sandbox: [
     async ({ appBuild }, use) => {
       if (!existsSync(join(appBuild, 'index.html')))
@@ -29,8 +85,13 @@ export const test = base.extend<{ sandboxReset: void }, { sandbox: Sandbox; appB
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url + '/'),
   sandboxReset: [
-    async ({ sandbox }, use) => {
-      await fetch(sandbox.url + '/__sandbox/reset', { method: 'POST' });
+    async ({ sandbox, testClock }, use) => {
+      const response = await fetch(sandbox.url + '/__sandbox/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ clockShiftMs: testClock }),
+      });
+      if (!response.ok) throw new Error(`The sandbox refused the reset: ${await response.text()}`);
       await use();
     },
     { auto: true },

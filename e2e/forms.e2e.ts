@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
 import { openEnrollStep } from './every-page';
 import { activePage, logInThroughApi, openApp } from './helpers';
 
@@ -130,7 +130,7 @@ test.describe('a step form with every kind of field', () => {
   }) => {
     await openStep(page, 'Personal details');
     // From here on the page's timers run only as the test moves the clock.
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     const notice = page.locator('.notice').filter({ hasText: 'Initials' });
 
     await row(page, 'initials').locator('.form-label').click();

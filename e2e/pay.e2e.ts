@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, show, switchAnswer } from './helpers';
 
 /** Phone and desktop width, for looking at the page. */
@@ -112,7 +112,10 @@ test.describe('payslips', () => {
   }) => {
     await signedIn(page, 'anna');
     await show(page, 'payslip');
-    const first = activePage(page).locator('.payslip-row').first();
+    // Last year has all its payslips, on every day of this one: on 1 January this year has none yet.
+    await activePage(page).getByRole('button', { name: 'Previous' }).click();
+    const lastYear = testNow().getFullYear() - 1;
+    const first = activePage(page).getByRole('button', { name: `Payslip December ${lastYear} (year end)` });
     await expect(first).toBeVisible();
     await context.setOffline(true);
     await first.click();

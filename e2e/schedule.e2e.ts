@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { rosterDay, todayNumber, type RosterDayFixture } from '../sandbox/fixtures/roster';
 import { shortDayDate } from '../src/app/utils';
 import { en } from '../src/lang/en';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
 import {
   activePage,
   logInThroughApi,
@@ -18,8 +18,9 @@ import {
 
 /** The cell text of the first day from today on that the sandbox plans as asked. */
 function cellTextOf(wanted: (day: RosterDayFixture) => boolean): string {
-  for (let number = todayNumber(); number < todayNumber() + 30; number++) {
-    const day = rosterDay(number);
+  const today = todayNumber(testNow());
+  for (let number = today; number < today + 30; number++) {
+    const day = rosterDay(number, today);
     if (day && wanted(day)) {
       const [year, month, date] = day.date.split('-').map(Number);
       return shortDayDate(new Date(year, month - 1, date), en.calendar);
@@ -28,9 +29,11 @@ function cellTextOf(wanted: (day: RosterDayFixture) => boolean): string {
   throw new Error('no such day in the next 30 days');
 }
 
-/** Scrolls down the list until the cell with this text is drawn, and returns it. */
+/** Scrolls down the list until the cell of the day with this text is drawn, and returns it. */
 async function revealCell(page: Page, text: string) {
-  const cell = activePage(page).locator('.schedule-cell').filter({ hasText: text });
+  // The whole date: "Jan 1" is also the start of "Jan 15".
+  const date = page.getByText(text, { exact: true });
+  const cell = activePage(page).locator('.schedule-cell').filter({ has: date });
   for (let step = 0; step < 40 && (await cell.count()) === 0; step++) {
     await list(page).evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
     await page.waitForTimeout(50);
@@ -40,13 +43,13 @@ async function revealCell(page: Page, text: string) {
 }
 
 /** A day as the roster addresses it, today unless told: no leading zeros. */
-function today(now = new Date()): string {
+function today(now = testNow()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
 /** Ten in the morning of the first day at least a week ahead that falls on this weekday (0 is Sunday). */
 function comingWeekday(weekday: number): Date {
-  const day = new Date();
+  const day = testNow();
   day.setHours(10, 0, 0, 0);
   day.setDate(day.getDate() + 7);
   while (day.getDay() !== weekday) day.setDate(day.getDate() + 1);

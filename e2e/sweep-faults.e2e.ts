@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { en } from '../src/lang/en';
-import { expect, test } from './fixtures';
+import { expect, test, testNow } from './fixtures';
 import { EVERY_PAGE, logInFresh, tapEnrollStep, visit, type PageVisit } from './every-page';
 import {
   activePage,
@@ -435,8 +435,8 @@ interface Trigger {
   name: string;
   visit: PageVisit;
   act?: (page: Page) => Promise<void>;
-  /** Brings the shown page to where its action can be taken. */
-  ready?: (page: Page) => Promise<void>;
+  /** Brings the page to what the action taps; what it asks for on the way is not the cell's. */
+  reach?: (page: Page) => Promise<void>;
   /** Keeps the clean run from changing what the next cells find. */
   guard?: (page: Page) => Promise<void>;
   /**
@@ -463,22 +463,20 @@ const ACTIONS: readonly Trigger[] = [
     name: "an availability day's panel",
     visit: pageOf('availability'),
     act: async (page) => {
-      const today = await page.evaluate(() => {
-        const now = new Date();
-        return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-      });
+      const now = testNow();
+      const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
       await activePage(page).locator(`[data-day="${today}"]`).click();
     },
   },
   {
     name: 'a payslip document',
     visit: pageOf('payslip'),
-    // The year before has every month's payslip, whatever the day; the present year may have none yet.
-    ready: async (page) => {
+    // Last year has all its payslips on every day of this one; on 1 January this year has none yet.
+    reach: async (page) => {
       await activePage(page).getByRole('button', { name: en.base.previous }).click();
+      const lastYear = testNow().getFullYear() - 1;
       await activePage(page)
-        .getByRole('button', { name: /^Payslip / })
-        .first()
+        .getByRole('button', { name: `Payslip December ${lastYear} (year end)` })
         .waitFor();
     },
     act: (page) =>
@@ -549,7 +547,7 @@ async function prepare(page: Page, trigger: Trigger): Promise<void> {
   // The login form is there already, and stays after every failed login.
   if (!trigger.act || trigger.loggedOut) return;
   await showFromElsewhere(page, trigger.visit);
-  await trigger.ready?.(page);
+  await trigger.reach?.(page);
 }
 
 /** Sends the cell's requests; without `settle` it does not wait for their answers. */
@@ -571,8 +569,8 @@ for (const trigger of TRIGGERS) {
     await trigger.guard?.(page);
     if (trigger.loggedOut) await openApp(page);
     else await logInFresh(page, user);
-    // Time runs as usual; only the hang moves it on, past the request time-out.
-    await page.clock.install();
+    // Time runs as usual, on the test's day; only the hang moves it on, past the request time-out.
+    await page.clock.install({ time: testNow() });
     const apiBase = await page.evaluate(() => new URL(window.tessaro!.apiUrl).pathname);
 
     // Which requests it sends, found by sending them cleanly once; the page's code is in then.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { XSS_CORPUS } from '../test-support/xss-corpus';
 import { logInFresh, pagesOf, visit, visitorsOf, type PageVisit } from './every-page';
-import { expect, test, watchConsole } from './fixtures';
+import { expect, test, testNow, watchConsole } from './fixtures';
 import { activePage, switchAnswer } from './helpers';
 import {
   collectViolations,
@@ -60,9 +60,15 @@ const TAPS: Record<string, (page: Page) => Promise<(() => Promise<void>) | void>
     return () => panel.getByRole('button', { name: 'Close' }).first().click();
   },
   async payslip(page) {
-    await expect(activePage(page).locator('.payslip-row').first()).toBeVisible();
+    // Last year has all its payslips on every day of this one; on 1 January this year has none yet.
     await activePage(page).getByRole('button', { name: 'Previous' }).click();
-    await expect(activePage(page).locator('.payslip-row').first()).toBeVisible();
+    const lastYear = testNow().getFullYear() - 1;
+    await expect(
+      activePage(page)
+        .locator('.payslip-row')
+        .filter({ hasText: String(lastYear) })
+        .first(),
+    ).toBeVisible();
   },
   async advances(page) {
     await activePage(page)

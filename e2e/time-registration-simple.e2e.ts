@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { dayOffset } from '../sandbox/fixtures/time-simple';
-import { expect, seriousA11yFindings, test, watchConsole } from './fixtures';
+import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
 import { activePage, logInThroughApi, openApp, sandboxLog, show, switchAnswer } from './helpers';
 
 /** "MM/DD/YYYY", the English date format of the day heading. */
 function heading(offset: number): string {
-  const [year, month, day] = dayOffset(new Date(), offset).split('-');
+  const [year, month, day] = dayOffset(testNow(), offset).split('-');
   return `${month}/${day}/${year}`;
 }
 
@@ -98,8 +98,8 @@ test.describe('the simple day form', () => {
     );
     // Shown, then loaded again after the save.
     expect(loads.map((entry) => entry.path)).toEqual([
-      `/api/app/timeRegistrationSimple/${dayOffset(new Date(), 0)}`,
-      `/api/app/timeRegistrationSimple/${dayOffset(new Date(), 0)}`,
+      `/api/app/timeRegistrationSimple/${dayOffset(testNow(), 0)}`,
+      `/api/app/timeRegistrationSimple/${dayOffset(testNow(), 0)}`,
     ]);
     await show(page, 'home');
     await show(page, 'timeRegistrationSimple');
@@ -133,7 +133,7 @@ test.describe('the simple day form', () => {
       },
     ]);
     expect((await saves(sandbox.url)).map((entry) => entry.path)).toEqual([
-      `/api/app/timeRegistrationSimpleSave/${dayOffset(new Date(), -1)}`,
+      `/api/app/timeRegistrationSimpleSave/${dayOffset(testNow(), -1)}`,
     ]);
     // The back end dropped the period and the empty row: the day is empty now.
     await expect(form(page).getByText('No hours entered for this day.')).toBeVisible();
@@ -161,8 +161,8 @@ test.describe('the simple day form', () => {
     await form(page).getByRole('button', { name: 'Choose a day' }).click();
     const calendar = page.locator('ion-modal ion-datetime');
     await expect(calendar).toBeVisible();
-    const today = dayOffset(new Date(), 0);
-    const tomorrow = dayOffset(new Date(), 1);
+    const today = dayOffset(testNow(), 0);
+    const tomorrow = dayOffset(testNow(), 1);
     // The calendar opens on the month of the day shown; today is always on offer, later days never.
     await expect(
       calendar.locator(
@@ -198,7 +198,7 @@ test.describe('the simple day form', () => {
     const errors = await openForm(page);
     // The first day's answer is slow and then fails; the second day's comes at once.
     await switchAnswer(sandbox.url, {
-      endpoint: `/app/timeRegistrationSimple/${dayOffset(new Date(), -1)}`,
+      endpoint: `/app/timeRegistrationSimple/${dayOffset(testNow(), -1)}`,
       action: 'delay',
       delayMs: 1500,
     });
@@ -212,14 +212,14 @@ test.describe('the simple day form', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // The first day was asked for, and answered late.
     const asked = (await sandboxLog(sandbox.url)).map((entry) => entry.path);
-    expect(asked).toContain(`/api/app/timeRegistrationSimple/${dayOffset(new Date(), -1)}`);
+    expect(asked).toContain(`/api/app/timeRegistrationSimple/${dayOffset(testNow(), -1)}`);
     expect(errors).toEqual([]);
   });
 
   test('a stale load that fails reports nothing', async ({ page }) => {
     await openForm(page);
     // The next day's answer comes late, and as a server failure.
-    await page.route(`**/app/timeRegistrationSimple/${dayOffset(new Date(), 1)}`, async (route) => {
+    await page.route(`**/app/timeRegistrationSimple/${dayOffset(testNow(), 1)}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1200));
       await route.fulfill({ status: 500, body: '' });
     });

@@ -1,4 +1,5 @@
 import { buildSettings, DEFAULT_PORT } from '../scripts/settings.mjs';
+import { shiftFromEnvironment } from './clock';
 import { PERSONAS } from './fixtures/personas';
 import { personaTable } from './personaTable';
 import { createSandbox } from './server';
@@ -18,8 +19,10 @@ async function main(): Promise<void> {
     host: process.env.HOST || '127.0.0.1',
     testControl,
     apiKey: buildSettings().apiKey,
+    clockShiftMs: shiftFromEnvironment(),
   });
   console.log(`Tessaro sandbox at ${sandbox.url}/ (API at ${sandbox.url}/api)`);
+  if (process.env.TESSARO_TODAY) console.log(`The sandbox's day is ${process.env.TESSARO_TODAY}`);
   if (testControl) console.log('Test control is on: /__sandbox/reset, /__sandbox/scenario, /__sandbox/log');
   console.log(`\n${personaTable(PERSONAS)}\n`);
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { PAGE_SECURITY_HEADERS } from '../scripts/csp.mjs';
 import { buildSettings } from '../scripts/settings.mjs';
 import { companyApi } from './api/companyApi';
+import { SandboxClock } from './clock';
 import {
   acceptEmptyJsonBodies,
   answerErrorsWithEnvelope,
@@ -30,6 +31,8 @@ export interface SandboxOptions {
   distDir?: string;
   apiKey?: string;
   log?: (line: string) => void;
+  /** Moves the sandbox's clock this far from the real time (see `shiftToDay`); tests may move it again. */
+  clockShiftMs?: number;
 }
 
 export interface Sandbox {
@@ -55,8 +58,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const log = options.log ?? ((line: string) => console.log(line));
   const apiKey = options.apiKey ?? buildSettings().apiKey;
   const state = new SandboxState(PERSONAS);
+  const clock = new SandboxClock(options.clockShiftMs);
   const control = options.testControl
-    ? { state, scenarios: new Scenarios(), requests: new RequestLog() }
+    ? { state, clock, scenarios: new Scenarios(), requests: new RequestLog() }
     : undefined;
 
   const app = Fastify({ ajv: { customOptions: STRICT_SCHEMAS }, frameworkErrors: frameworkErrorAsEnvelope });
@@ -77,7 +81,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       api.addHook('onRequest', checkContractHeaders(apiKey));
       if (control) applyScenarios(api, control.scenarios, state);
       for (const company of COMPANIES) {
-        await api.register(companyApi, { prefix: company.base, company, state, log });
+        await api.register(companyApi, { prefix: company.base, company, state, clock, log });
       }
     },
     { prefix: '/api' },

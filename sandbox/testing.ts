@@ -80,8 +80,10 @@ export function useSandbox(options: SandboxOptions = {}) {
   afterAll(() => sandbox?.close());
   beforeEach(async () => {
     lines.length = 0;
-    if (sandbox && options.testControl !== false)
-      await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    if (sandbox && options.testControl !== false) {
+      const reset = await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+      if (!reset.ok) throw new Error(`The sandbox refused the reset: ${await reset.text()}`);
+    }
   });
 
   function current(): Sandbox {

@@ -195,6 +195,28 @@ describe('test control', () => {
     });
   });
 
+  it('moves the clock on a reset that names a shift, and back on one that does not', async () => {
+    const sandboxTime = async () => {
+      const token = await sandbox.tokenOf('anna');
+      const answer = await sandbox.call<{ timestamp: string }>('/api/app/timestamp/employee', { token });
+      return Date.parse(answer.body.timestamp) - Date.now();
+    };
+    const week = 7 * 86_400_000;
+    expect((await sandbox.call('/__sandbox/reset', { body: { clockShiftMs: -week } })).status).toBe(200);
+    // Within a minute: the time runs on between the answer and the reading here.
+    expect(Math.abs((await sandboxTime()) + week)).toBeLessThan(60_000);
+    await reset();
+    expect(Math.abs(await sandboxTime())).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['a shift that is not a number', { clockShiftMs: '1 day' }],
+    ['a shift of part of a millisecond', { clockShiftMs: 0.5 }],
+    ['a member it does not know', { today: '2027-01-01' }],
+  ])('refuses a reset with %s', async (_case, body) => {
+    expect((await sandbox.call('/__sandbox/reset', { body })).status).toBe(400);
+  });
+
   it.each([
     ['an unknown action', { endpoint: '/app/home', action: 'explode' }],
     ['an endpoint without its leading slash', { endpoint: 'app/home', action: 'fail' }],

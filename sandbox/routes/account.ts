@@ -13,7 +13,7 @@ export const STORE_ADDRESSES = {
   ios: 'https://store.example.com/ios/tessaro',
 };
 
-export function accountRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function accountRoutes(scope: FastifyInstance, { company, state, clock }: CompanyContext): void {
   function loginOf(session: Session): PersonaLogin {
     const login = state.login(session.username, company.id);
     if (!login)
@@ -36,7 +36,7 @@ export function accountRoutes(scope: FastifyInstance, { company, state }: Compan
   scope.get('/app/timestamp/employee', async (request) => {
     const persona = state.persona(requireSession(request, ['active']).username);
     return {
-      timestamp: new Date().toISOString(),
+      timestamp: clock.now().toISOString(),
       ...(persona?.deprecatedApp ? { deprecatedVersion: { enabled: true, ...STORE_ADDRESSES } } : {}),
     };
   });

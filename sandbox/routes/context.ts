@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { origin } from '../api/headers';
+import type { SandboxClock } from '../clock';
 import type { Company } from '../fixtures/types';
 import type { SandboxState } from '../state';
 
@@ -7,6 +8,8 @@ import type { SandboxState } from '../state';
 export interface CompanyContext {
   company: Company;
   state: SandboxState;
+  /** The present moment, for everything that follows the date. */
+  clock: SandboxClock;
   /** The sandbox's own log, where a person reads the SMS codes. */
   log: (line: string) => void;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shiftToDay } from '../clock';
 import { useSandbox } from '../testing';
 
 interface Payslip {
@@ -11,12 +12,25 @@ interface Payslip {
 }
 
 describe('pay pages', () => {
-  const sandbox = useSandbox();
+  // The sandbox's present is its own day, not the machine's.
+  const sandbox = useSandbox({ clockShiftMs: shiftToDay('2026-06-15') });
+
+  /** Moves the sandbox to another day for the rest of the test. */
+  async function movedTo(day: string) {
+    const answer = await sandbox.call('/__sandbox/reset', { body: { clockShiftMs: shiftToDay(day) } });
+    expect(answer.status).toBe(200);
+  }
 
   async function payslips(username: string, year: string) {
     const token = await sandbox.tokenOf(username);
     const answer = await sandbox.call<{ payslip: Payslip[] }>(`/api/app/payslip/${year}`, { token });
     return { token, answer };
+  }
+
+  async function workedDays(month: string) {
+    const token = await sandbox.tokenOf('anna');
+    const path = `/api/app/hoursWorked/${month}`;
+    return (await sandbox.call<{ hoursWorked: Record<string, string>[] }>(path, { token })).body.hoursWorked;
   }
 
   const documentPath = (slip: Payslip) =>
@@ -40,11 +54,33 @@ describe('pay pages', () => {
   it.each([
     ['a year before the data', '2018', 0],
     ['a whole past year', '2024', 12],
-    ['a year ahead', String(new Date().getFullYear() + 1), 0],
+    ['the present year, up to last month', '2026', 5],
+    ['a year ahead', '2027', 0],
     ['the year with a withdrawn payslip', '2020', 13],
   ])('answers %s', async (_case, year, count) => {
     const { answer } = await payslips('anna', year);
     expect(answer.body.payslip).toHaveLength(count);
+  });
+
+  it.each([
+    ['on the first day of a year: none of it yet, and all of the last', '2027-01-01', { 2026: 12, 2027: 0 }],
+    ['on a leap day: the January before it', '2028-02-29', { 2028: 1, 2027: 12 }],
+    ['on the last day of a year: every month but December', '2027-12-31', { 2027: 11, 2028: 0 }],
+  ])('lists the payslips %s', async (_case, day, counts) => {
+    await movedTo(day);
+    for (const [year, count] of Object.entries(counts)) {
+      const { answer } = await payslips('anna', year);
+      expect(answer.body.payslip, year).toHaveLength(count);
+    }
+  });
+
+  it('on the first day of a year lists that day as worked and waiting, and nothing after it', async () => {
+    await movedTo('2027-01-01');
+    expect((await workedDays('2027-01')).map((day) => [day.date, day.status])).toEqual([
+      ['2027-01-01', 'Submitted'],
+    ]);
+    expect((await workedDays('2026-12')).every((day) => day.status === 'Approved')).toBe(true);
+    expect(await workedDays('2027-02')).toEqual([]);
   });
 
   it.each([
@@ -90,23 +126,16 @@ describe('pay pages', () => {
   });
 
   it('answers the worked days of a month, and none outside the data', async () => {
-    const token = await sandbox.tokenOf('anna');
-    const days = async (month: string) =>
-      (
-        await sandbox.call<{ hoursWorked: Record<string, string>[] }>(`/api/app/hoursWorked/${month}`, {
-          token,
-        })
-      ).body.hoursWorked;
-    expect((await days('2021-02')).map((day) => [day.date, day.total])).toEqual([
+    expect((await workedDays('2021-02')).map((day) => [day.date, day.total])).toEqual([
       ['2021-02-01', '7.5'],
       ['2021-02-02', '8'],
     ]);
-    expect((await days('2021-01'))[0]).toMatchObject({
+    expect((await workedDays('2021-01'))[0]).toMatchObject({
       date: '2021-01-01',
       relation: 'Port Warehouse Rotterdam',
       status: 'Approved',
     });
-    expect(await days('2018-12')).toEqual([]);
+    expect(await workedDays('2018-12')).toEqual([]);
   });
 
   it.each([

@@ -20,7 +20,7 @@ export const PAY_FEATURES: readonly FeatureName[] = ['payslip', 'hoursWorked', '
 const YEAR = /^\d{4}$/;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
-export function payRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function payRoutes(scope: FastifyInstance, { company, state, clock }: CompanyContext): void {
   function loginOf(request: FastifyRequest, feature: FeatureName): { username: string; login: PersonaLogin } {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
@@ -45,14 +45,14 @@ export function payRoutes(scope: FastifyInstance, { company, state }: CompanyCon
     if (!YEAR.test(date)) throw new ApiError(400, `"${date}" is not a year`, { usererror: true });
     const base = companyUrl(request, company);
     const absolute = (slip: PayslipRecord) => ({ ...slip, url: base + slip.url });
-    return { payslip: payslipsOf(username, Number(date), new Date()).map(absolute) };
+    return { payslip: payslipsOf(username, Number(date), clock.now()).map(absolute) };
   });
 
   scope.get<{ Params: { date: string } }>('/app/hoursWorked/:date', async (request) => {
     const { login } = loginOf(request, 'hoursWorked');
     const { date } = request.params;
     if (!MONTH.test(date)) throw new ApiError(400, `"${date}" is not a month`, { usererror: true });
-    return { hoursWorked: hoursWorkedOf(login, date, new Date()) };
+    return { hoursWorked: hoursWorkedOf(login, date, clock.now()) };
   });
 
   scope.get('/app/advances', async (request) => {
@@ -66,7 +66,7 @@ export function payRoutes(scope: FastifyInstance, { company, state }: CompanyCon
     async (request, reply) => {
       const { username, login } = loginOf(request, 'payslip');
       const { type, file, hash } = request.params;
-      const slip = payslipDocument(username, type, file, hash, new Date());
+      const slip = payslipDocument(username, type, file, hash, clock.now());
       if (!slip) throw new ApiError(404, 'No such document');
       const pdf = simplePdf(slip.name, [
         login.account.name,

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { shiftToDay } from '../clock';
 import { useSandbox } from '../testing';
-import { dayNumber, rosterDay, rosterRange, todayNumber, type RosterDayFixture } from '../fixtures/roster';
+import { dayNumber, rosterDay, rosterRange, type RosterDayFixture } from '../fixtures/roster';
 
 interface RosterAnswer {
   roster: RosterDayFixture[];
-}
-
-/** Today as the app writes it. */
-function appDay(offset = 0): string {
-  const now = new Date();
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
 const numberOf = (date: string) => dayNumber(...(date.split('-').map(Number) as [number, number, number]));
@@ -62,16 +56,18 @@ describe('the generated roster', () => {
 });
 
 describe('roster routes', () => {
-  const sandbox = useSandbox();
+  // The sandbox's own day, not the machine's: the year of work lies around it.
+  const sandbox = useSandbox({ clockShiftMs: shiftToDay('2024-03-05') });
+  const today = dayNumber(2024, 3, 5);
 
   it('answers a batch after today with summaries, and the details of a day in full', async () => {
     const token = await sandbox.tokenOf('anna');
-    const { status, body } = await sandbox.call<RosterAnswer>(`/api/app/roster?limit=36&after=${appDay()}`, {
+    const { status, body } = await sandbox.call<RosterAnswer>('/api/app/roster?limit=36&after=2024-3-5', {
       token,
     });
     expect(status).toBe(200);
     expect(body.roster).toHaveLength(36);
-    expect(numberOf(body.roster[0].date)).toBeGreaterThanOrEqual(todayNumber());
+    expect(numberOf(body.roster[0].date)).toBeGreaterThanOrEqual(today);
     expect(Object.keys(body.roster[0].times[0]).sort()).toEqual(['end', 'id', 'start']);
     const [year, month, day] = body.roster[0].date.split('-').map(Number);
     const details = await sandbox.call<RosterAnswer>(`/api/app/roster/${year}-${month}-${day}`, { token });
@@ -84,11 +80,20 @@ describe('roster routes', () => {
 
   it('answers a batch before a day with the days up to it', async () => {
     const token = await sandbox.tokenOf('anna');
-    const { body } = await sandbox.call<RosterAnswer>(`/api/app/roster?limit=5&before=${appDay()}`, {
+    const { body } = await sandbox.call<RosterAnswer>('/api/app/roster?limit=5&before=2024-3-5', {
       token,
     });
     expect(body.roster).toHaveLength(5);
-    expect(numberOf(body.roster[4].date)).toBeLessThanOrEqual(todayNumber());
+    expect(numberOf(body.roster[4].date)).toBeLessThanOrEqual(today);
+  });
+
+  it.each([
+    ['a batch after the end of the year around today', '/app/roster?limit=36&after=2024-9-10'],
+    ['a batch before its beginning', '/app/roster?limit=36&before=2023-9-1'],
+    ['a working day past its end', '/app/roster/2024-9-10'],
+  ])('answers nothing for %s', async (_case, path) => {
+    const token = await sandbox.tokenOf('anna');
+    expect((await sandbox.call<RosterAnswer>(`/api${path}`, { token })).body.roster).toEqual([]);
   });
 
   it.each([
@@ -104,6 +109,6 @@ describe('roster routes', () => {
   });
 
   it('refuses requests without a session', async () => {
-    expect((await sandbox.call(`/api/app/roster?limit=36&after=${appDay()}`)).status).toBe(401);
+    expect((await sandbox.call('/api/app/roster?limit=36&after=2024-3-5')).status).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../api/envelope';
 import { requireSession } from '../api/session';
-import { dayNumber, rosterDay, rosterRange } from '../fixtures/roster';
+import { dayNumber, rosterDay, rosterRange, todayNumber } from '../fixtures/roster';
 import type { FeatureName } from '../links';
 import type { CompanyContext } from './context';
 
@@ -26,7 +26,7 @@ interface RangeQuery {
   after?: string;
 }
 
-export function rosterRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function rosterRoutes(scope: FastifyInstance, { company, state, clock }: CompanyContext): void {
   function allow(request: FastifyRequest): void {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
@@ -57,10 +57,11 @@ export function rosterRoutes(scope: FastifyInstance, { company, state }: Company
       allow(request);
       const { before, after } = request.query;
       const limit = Number(request.query.limit);
+      const today = todayNumber(clock.now());
       const roster =
         after !== undefined
-          ? rosterRange('after', dayOf(after), limit)
-          : rosterRange('before', dayOf(before!), limit);
+          ? rosterRange('after', dayOf(after), limit, today)
+          : rosterRange('before', dayOf(before!), limit, today);
       return { roster };
     },
   );
@@ -70,7 +71,7 @@ export function rosterRoutes(scope: FastifyInstance, { company, state }: Company
     { schema: { params: { type: 'object', properties: { day: { type: 'string', pattern: DAY } } } } },
     async (request) => {
       allow(request);
-      const day = rosterDay(dayOf(request.params.day));
+      const day = rosterDay(dayOf(request.params.day), todayNumber(clock.now()));
       // A day without planned work has nothing to show.
       return { roster: day ? [day] : [] };
     },

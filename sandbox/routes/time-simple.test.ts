@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shiftToDay } from '../clock';
 import { dayOffset } from '../fixtures/time-simple';
 import { APP_HEADERS, useSandbox } from '../testing';
 
@@ -15,7 +16,9 @@ interface SaveAnswer {
   registrations: { success: boolean; message: string }[];
 }
 
-const day = (offset: number) => dayOffset(new Date(), offset);
+// The sandbox's day: its periods lie in the last year, and its open days reach back into it.
+const TODAY = '2027-01-01';
+const day = (offset: number) => dayOffset(new Date(`${TODAY}T12:00:00`), offset);
 
 /** A period as the app sends it back. */
 function sent(fields: Record<string, unknown>) {
@@ -35,7 +38,7 @@ function sent(fields: Record<string, unknown>) {
 }
 
 describe('the simple day form', () => {
-  const sandbox = useSandbox();
+  const sandbox = useSandbox({ clockShiftMs: shiftToDay(TODAY) });
 
   async function load(date: string, token?: string) {
     const { body } = await sandbox.call<DayAnswer>(`/api/app/timeRegistrationSimple/${date}`, {

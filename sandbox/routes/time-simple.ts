@@ -140,7 +140,7 @@ function isNew(period: SentPeriod): boolean {
   return period.id === 0 || period.id === '0';
 }
 
-export function timeSimpleRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function timeSimpleRoutes(scope: FastifyInstance, { company, state, clock }: CompanyContext): void {
   function employee(request: FastifyRequest, feature: FeatureName): string {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
@@ -150,7 +150,7 @@ export function timeSimpleRoutes(scope: FastifyInstance, { company, state }: Com
   }
 
   function periodsOf(username: string, day: string): SimplePeriod[] {
-    return state.simpleDay(username, company.id, day) ?? seededPeriods(username, day, new Date());
+    return state.simpleDay(username, company.id, day) ?? seededPeriods(username, day, clock.now());
   }
 
   scope.get<{ Params: { date: string } }>(
@@ -159,7 +159,7 @@ export function timeSimpleRoutes(scope: FastifyInstance, { company, state }: Com
     async (request) => {
       const username = employee(request, 'timeRegistrationSimple');
       const day = request.params.date;
-      const open = isOpen(day, new Date());
+      const open = isOpen(day, clock.now());
       const fixture = simpleTimeFixture(username);
       return {
         timeRegistrations: [
@@ -187,7 +187,7 @@ export function timeSimpleRoutes(scope: FastifyInstance, { company, state }: Com
       const verdict = (outcome: Verdict) => ({
         registrations: [{ success: outcome === 'saved', message: texts[outcome] }],
       });
-      if (!isOpen(day, new Date())) return verdict('closed');
+      if (!isOpen(day, clock.now())) return verdict('closed');
 
       const held = periodsOf(username, day);
       const relations = new Set(

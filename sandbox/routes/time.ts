@@ -92,7 +92,10 @@ function checkPosition(position: unknown, relation: ClockRelationRecord): void {
     throw new ApiError(422, 'This relation only accepts registrations with a position', { usererror: true });
 }
 
-export function timeRoutes(scope: FastifyInstance, { company, state }: CompanyContext): void {
+export function timeRoutes(
+  scope: FastifyInstance,
+  { company, state, clock: sandboxClock }: CompanyContext,
+): void {
   function employee(request: FastifyRequest, feature: FeatureName) {
     const session = requireSession(request, ['active']);
     const login = state.login(session.username, company.id);
@@ -130,7 +133,9 @@ export function timeRoutes(scope: FastifyInstance, { company, state }: CompanyCo
 
   scope.get('/app/timeRegistration/current', async (request) => {
     const { setup, clock } = employee(request, 'currentRegistration');
-    return { record: clock && clock.phase !== 'out' ? [currentRecord(setup, clock, Date.now())] : [] };
+    return {
+      record: clock && clock.phase !== 'out' ? [currentRecord(setup, clock, sandboxClock.nowMs())] : [],
+    };
   });
 
   scope.get('/app/timeRegistration/relations', async (request) => {
@@ -151,7 +156,7 @@ export function timeRoutes(scope: FastifyInstance, { company, state }: CompanyCo
     return {
       data: [
         {
-          currentRegistration: currentRecord(setup, clock, Date.now()),
+          currentRegistration: currentRecord(setup, clock, sandboxClock.nowMs()),
           projectShift: shift
             ? {
                 projectCode: shift.projectCode,
@@ -195,7 +200,7 @@ export function timeRoutes(scope: FastifyInstance, { company, state }: CompanyCo
       if (!relation) throw new ApiError(400, 'No such relation for this employee');
       checkPosition(record.position, relation);
 
-      const now = Date.now();
+      const now = sandboxClock.nowMs();
       const phase = clock?.phase ?? 'out';
       const stored = { position: record.position, registration: { ...registration } };
       const conflict = (message: string) => new ApiError(409, message, { usererror: true });

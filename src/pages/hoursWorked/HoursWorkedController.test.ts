@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import type { ApiResult } from '../../api';
 import type { HoursWorkedRow } from '../../api/pay';
@@ -102,13 +102,18 @@ describe('the day of a row', () => {
 });
 
 describe('in the app', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('asks the hours link for the present month', async () => {
+    // The first day of a year: the present month is its first.
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 9, 30), toFake: ['Date'] });
     const { app, sent, routes, credentials } = createHarness();
     app.init();
     credentials.setAccessToken('token');
     app.api.links.merge({ hoursWorked: '/app/hoursWorked/%7Bdate%7D' });
-    const now = new Date();
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const month = '2027-01';
     routes.push(
       answer('GET', `/app/hoursWorked/${month}`, { body: { hoursWorked: [row(`${month}-01`, '6')] } }),
     );

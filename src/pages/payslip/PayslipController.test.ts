@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api';
 import type { PayslipEntry } from '../../api/pay';
 import type { DownloadOutcome } from '../../app/services';
@@ -161,12 +161,17 @@ describe('opening a payslip', () => {
 });
 
 describe('in the app', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('asks the payslip link for the present year and downloads a document through the session', async () => {
+    vi.useFakeTimers({ now: new Date(2028, 1, 29, 23, 30), toFake: ['Date'] });
     const { app, sent, routes, platform, toasts, credentials } = createHarness();
     app.init();
     credentials.setAccessToken('token');
     app.api.links.merge({ payslip: '/app/payslip/%7Bdate%7D' });
-    const year = String(new Date().getFullYear());
+    const year = '2028';
     const document = { ...entry('Jan', { file: 'jan 2021/v2' }), url: `${app.apiUrl}/app/document` };
     routes.push(answer('GET', `/app/payslip/${year}`, { body: { payslip: [document, 'not a payslip'] } }));
     routes.push(

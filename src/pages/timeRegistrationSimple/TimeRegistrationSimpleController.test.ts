@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle } from '../../../test-support/app-harness';
 import type { ApiResult, Reactions } from '../../api/result';
 import type { ErrorEntry } from '../../api/types';
@@ -388,7 +387,13 @@ describe('the page on a later visit', () => {
 });
 
 describe('the page in the app', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("loads today's day from the link when shown, and fills the page from the answer", async () => {
+    // Just after midnight on the day the clocks go forward.
+    vi.useFakeTimers({ now: new Date(2027, 2, 28, 0, 15), toFake: ['Date'] });
     const harness = createHarness();
     harness.app.init();
     harness.credentials.setAccessToken('token');
@@ -403,7 +408,7 @@ describe('the page in the app', () => {
     );
     harness.app.showPage('timeRegistrationSimple');
     await settle();
-    const today = dayjs().format('YYYY-MM-DD');
+    const today = '2027-03-28';
     expect(harness.sent.map((request) => new URL(request.url).pathname)).toEqual([
       `/api/app/timeRegistrationSimple/${today}`,
     ]);
