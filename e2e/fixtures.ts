@@ -18,6 +18,13 @@ export interface DateOptions {
    * one. `TESSARO_TODAY` sets it for a whole run, a project of the configuration or a test for itself.
    */
   today: string | undefined;
+  /**
+   * The test sets the page's clock itself (`page.clock.install({ time: testNow() })` once the app is
+   * open), which from then on carries the day into every document, reloads included. The shift script
+   * stays out of such a test: the test runner's clock takes the `Date` it finds for the browser's own,
+   * and over a shifted one its timers never fire and the day is moved twice.
+   */
+  pageClock: boolean;
 }
 
 /** How far the running test's clock stands from the real one; known only while a test runs. */
@@ -52,9 +59,8 @@ function shiftDate(shiftMs: number): void {
 
 /**
  * Every worker gets its own sandbox on its own port, so no test sees another's changes; each test starts
- * from the fixtures again, on its own day. The page's clock moves with the sandbox's: a test that also
- * sets the page's clock itself (`page.clock`) starts it at `testNow()`, and loads no new document after
- * that, as the test runner's clock would then add the shift a second time in the new one.
+ * from the fixtures again, on its own day. The page's clock moves with the sandbox's; a test that sets
+ * the page's clock itself says so with `pageClock`.
  */
 export const test = base.extend<
   DateOptions & { testClock: number; sandboxReset: void },
@@ -63,10 +69,11 @@ export const test = base.extend<
   // The test build, whose app object the tests reach on `window`; a test of what ships serves `dist/`.
   appBuild: [TEST_DIST, { scope: 'worker', option: true }],
   today: [process.env.TESSARO_TODAY || undefined, { option: true }],
+  pageClock: [false, { option: true }],
   testClock: [
-    async ({ today, context }, use) => {
+    async ({ today, pageClock, context }, use) => {
       const shiftMs = today ? shiftToDay(today) : 0;
-      if (shiftMs) await context.addInitScript(shiftDate, shiftMs);
+      if (shiftMs && !pageClock) await context.addInitScript(shiftDate, shiftMs);
       testShiftMs = shiftMs;
       await use(shiftMs);
       testShiftMs = undefined;

@@ -125,29 +125,33 @@ test.describe('a step form with every kind of field', () => {
     await expect(page.getByText('Saved.')).toBeVisible();
   });
 
-  test('a tap on a label shows its help text for a minute; a label without help only hides it', async ({
-    page,
-  }) => {
-    await openStep(page, 'Personal details');
-    // From here on the page's timers run only as the test moves the clock.
-    await page.clock.install({ time: testNow() });
-    const notice = page.locator('.notice').filter({ hasText: 'Initials' });
+  test.describe('on the page clock', () => {
+    test.use({ pageClock: true });
 
-    await row(page, 'initials').locator('.form-label').click();
-    await expect(notice).toBeVisible();
-    await expect(notice.locator('.notice-text')).toHaveText(
-      'Your initials, as in your passport.\r\nCapitals, without dots.',
-      { useInnerText: false },
-    );
-    await page.clock.runFor(59000);
-    await expect(notice).toBeVisible();
-    await page.clock.runFor(2000);
-    await expect(notice).toHaveCount(0);
+    test('a tap on a label shows its help text for a minute; a label without help only hides it', async ({
+      page,
+    }) => {
+      await openStep(page, 'Personal details');
+      // From here on the page's timers run only as the test moves the clock, on the test's day.
+      await page.clock.install({ time: testNow() });
+      const notice = page.locator('.notice').filter({ hasText: 'Initials' });
 
-    await row(page, 'contract').getByRole('button', { name: 'Contract (Show help)' }).click();
-    await expect(page.locator('.notice').filter({ hasText: 'The kind of contract' })).toBeVisible();
-    await row(page, 'lastName').locator('.form-label').click();
-    await expect(page.locator('.notice')).toHaveCount(0);
+      await row(page, 'initials').locator('.form-label').click();
+      await expect(notice).toBeVisible();
+      await expect(notice.locator('.notice-text')).toHaveText(
+        'Your initials, as in your passport.\r\nCapitals, without dots.',
+        { useInnerText: false },
+      );
+      await page.clock.runFor(59000);
+      await expect(notice).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(notice).toHaveCount(0);
+
+      await row(page, 'contract').getByRole('button', { name: 'Contract (Show help)' }).click();
+      await expect(page.locator('.notice').filter({ hasText: 'The kind of contract' })).toBeVisible();
+      await row(page, 'lastName').locator('.form-label').click();
+      await expect(page.locator('.notice')).toHaveCount(0);
+    });
   });
 
   test('spacer rows stand before and after the rows that ask for them', async ({ page }) => {

@@ -558,6 +558,7 @@ async function fire(page: Page, trigger: Trigger, settle: boolean): Promise<void
 }
 
 test.describe.configure({ mode: 'parallel' });
+test.use({ pageClock: true });
 
 for (const trigger of TRIGGERS) {
   const { user } = trigger.visit;
@@ -569,7 +570,8 @@ for (const trigger of TRIGGERS) {
     await trigger.guard?.(page);
     if (trigger.loggedOut) await openApp(page);
     else await logInFresh(page, user);
-    // Time runs as usual, on the test's day; only the hang moves it on, past the request time-out.
+    // Time runs as usual, on the test's day, also after a fatal answer has loaded the app afresh; only
+    // the hang moves it on, past the request time-out.
     await page.clock.install({ time: testNow() });
     const apiBase = await page.evaluate(() => new URL(window.tessaro!.apiUrl).pathname);
 
