@@ -80,7 +80,7 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
   await goOffline(page, context);
 
   await page.evaluate(() => window.tessaro!.showPage('faq'));
-  await expect(notice(page)).toContainText(PART_NOT_LOADED);
+  await expect(notice(page)).toContainText(NO_CONNECTION);
   await expect(activePage(page).getByText('Loading faq items...')).toHaveCount(0);
 
   // The same holds for the parts nobody waits for, such as another language's table.
@@ -88,7 +88,7 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
     window.tessaro!.notifyPopup.close();
     window.tessaro!.switchLanguage('fr');
   });
-  await expect(notice(page)).toContainText(PART_NOT_LOADED);
+  await expect(notice(page)).toContainText(NO_CONNECTION);
   page.off('request', watchCode);
   expect(askedOffline).toEqual([]);
 
@@ -129,5 +129,26 @@ test('an error whose dialog could never be fetched shows in the notification box
   await page.locator('.notify-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(notice(page)).toBeHidden();
   expect(await closed).toBe(true);
+  expect(uncaught).toEqual([]);
+});
+
+test('on a first visit, a tile tapped offline says so, and its page opens once the connection is back', async ({
+  page,
+  context,
+}) => {
+  // No worker has taken the page over yet (the browser tests block it), so a screen never opened before
+  // has no code in the page: the tile's page cannot arrive until the network does.
+  const uncaught = watchUncaught(page);
+  await openApp(page);
+  await logInThroughApi(page, 'anna');
+  await page.waitForLoadState('networkidle');
+  await goOffline(page, context);
+
+  await activePage(page).locator('.tile').filter({ hasText: 'FAQ' }).click();
+  await expect(notice(page)).toContainText(NO_CONNECTION);
+  await expect(notice(page)).not.toContainText(PART_NOT_LOADED);
+
+  await context.setOffline(false);
+  await expect(activePage(page).getByText('Working hours')).toBeVisible();
   expect(uncaught).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   handleVueError,
   isLoadFailure,
   lazyComponent,
+  failedOffline,
   PartUnreachableError,
   reportLoadFailure,
   setLoadFailureReporter,
@@ -168,6 +169,26 @@ describe('whenFetchable', () => {
     void whenFetchable(load, { ...fakeCodeConnection({ online: true }).watch, reachable });
     expect(load).toHaveBeenCalledTimes(1);
     expect(reachable).not.toHaveBeenCalled();
+  });
+});
+
+describe('failedOffline', () => {
+  it.each([
+    {
+      case: 'a part not asked for, the browser online again',
+      error: new PartUnreachableError(),
+      online: true,
+      offline: true,
+    },
+    { case: 'a fetch that failed while offline', error: chromiumFailure(), online: false, offline: true },
+    {
+      case: 'a fetch that failed online (a new release)',
+      error: chromiumFailure(),
+      online: true,
+      offline: false,
+    },
+  ])('$case: told as no connection: $offline', ({ error, online, offline }) => {
+    expect(failedOffline(error, fakeCodeConnection({ online }).watch)).toBe(offline);
   });
 });
 

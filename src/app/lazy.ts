@@ -32,6 +32,14 @@ export function isLoadFailure(error: unknown): boolean {
   );
 }
 
+/**
+ * Whether a failed part is the network's doing: then the user is told what any request offline tells,
+ * that there is no connection, rather than that the app is broken.
+ */
+export function failedOffline(error: unknown, connection: ConnectionWatch = browserConnection): boolean {
+  return error instanceof PartUnreachableError || !connection.isOnline();
+}
+
 /** Who tells the user; until the app object exists, failures go to the console. */
 export function setLoadFailureReporter(report: Reporter | undefined): void {
   reporter = report;

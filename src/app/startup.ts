@@ -11,6 +11,7 @@ import { holdBehindBootForm, takeOverBootForm } from './boot-form';
 import { createAppConfig, type BuildSettings } from './config';
 import {
   alertWithFallback,
+  failedOffline,
   guardLoadFailures,
   handleVueError,
   isLoadFailure,
@@ -132,7 +133,9 @@ async function launch(
   });
   // Left out of the production build altogether: there the flag is false and the bundler drops the line.
   if (__TESSARO_TEST_HANDLE__) win.tessaro = app;
-  setLoadFailureReporter(() => app.notify(app.lang.errors.loadPartError));
+  setLoadFailureReporter((error) =>
+    app.notify(failedOffline(error) ? app.lang.login.noConnection : app.lang.errors.loadPartError),
+  );
   platform.alert = alertWithFallback(platform.alert, (html, closed) => app.notify(html, closed, true));
   app.chat.load();
   // Without the stored language's table the app starts in English; the switch to it that follows reports.
