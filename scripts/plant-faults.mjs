@@ -121,7 +121,9 @@ for (const entry of chosen) {
       if (built.code !== 0) throw new Error(`the build of ${entry.name} failed:\n${built.output}`);
     }
     const filter = entry.grep ? ['--grep', entry.grep] : [];
-    const result = await runIn(dir, 'playwright', ['test', ...entry.tests, ...filter, '--reporter', 'line'], {
+    // The real day's project is enough to show the fault; the dated ones would only run it again.
+    const args = ['test', ...entry.tests, ...filter, '--project', 'phone', '--reporter', 'line'];
+    const result = await runIn(dir, 'playwright', args, {
       CHROMIUM_PATH: chromium,
     });
     const failed = /(\d+) failed/.exec(result.output)?.[1];
