@@ -266,14 +266,21 @@ async function recordMessages(page: Page): Promise<Shown[]> {
 
 /** Closes whatever the last cell left open, so the next one starts with nothing in front of the page. */
 async function dismissMessages(page: Page, recorded: Shown[]): Promise<void> {
-  await page.evaluate(async () => {
-    const overlays = [...document.querySelectorAll('ion-alert, ion-toast')] as (HTMLElement & {
-      dismiss?: () => Promise<boolean>;
-    })[];
-    await Promise.all(overlays.map((overlay) => overlay.dismiss?.()));
-    window.tessaro!.notifyPopup.close();
-    window.tessaro!.services.toasts.dismissAll();
-  });
+  // An alert still on its way in ignores a dismissal and opens all the same, over the page: asked again
+  // until none is left, as the toolkit takes each one out of the document once it has closed.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const overlays = [...document.querySelectorAll('ion-alert, ion-toast')] as (HTMLElement & {
+          dismiss?: () => Promise<boolean>;
+        })[];
+        await Promise.all(overlays.map((overlay) => overlay.dismiss?.()));
+        window.tessaro!.notifyPopup.close();
+        window.tessaro!.services.toasts.dismissAll();
+        return document.querySelectorAll('ion-alert, ion-toast').length;
+      }),
+    )
+    .toBe(0);
   recorded.length = 0;
 }
 
