@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import dayjs, { type Dayjs } from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import { expect, seriousA11yFindings, test, testNow, watchConsole } from './fixtures';
-import { activePage, logInThroughApi, openApp, sandboxLog, shotPath, show, switchAnswer } from './helpers';
+import {
+  activePage,
+  logInThroughApi,
+  openApp,
+  sandboxLog,
+  shotPath,
+  show,
+  slowCpu,
+  switchAnswer,
+} from './helpers';
 
 // A Wednesday, for the tests that name their days. The sandbox's weeks: Monday an availability, Tuesday a
 // shift that may be offered, Wednesday unavailable all day, Thursday an availability and an open shift,
@@ -13,18 +22,12 @@ const TODAY = '2026-03-11';
 // The weeks as ISO 8601 counts them, worked out apart from the app's own counting.
 dayjs.extend(isoWeek);
 
-/** Runs the page `rate` times slower than this machine, as a slow phone, from the app's start on. */
-async function slowDown(page: Page, rate: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 async function openCalendar(
   page: Page,
   { today = dayjs(TODAY), slowdown = 1 }: { today?: Dayjs; slowdown?: number } = {},
 ): Promise<string[]> {
   const errors = watchConsole(page);
-  if (slowdown > 1) await slowDown(page, slowdown);
+  if (slowdown > 1) await slowCpu(page, slowdown);
   await openApp(page);
   await logInThroughApi(page, 'anna');
   await show(page, 'availability');
@@ -383,7 +386,7 @@ test.describe('what the view shows stays in place', () => {
           await route.continue();
         },
       );
-      await slowDown(page, 4);
+      await slowCpu(page, 4);
       await openApp(page);
       await logInThroughApi(page, 'anna');
       await show(page, 'availability');

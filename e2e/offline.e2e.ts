@@ -24,6 +24,13 @@ async function goOffline(page: Page, context: BrowserContext): Promise<void> {
 
 const notice = (page: Page) => page.locator('.notify-box');
 
+/** Anna on her home page, with everything the login asked for answered. */
+async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await logInThroughApi(page, 'anna');
+  await page.waitForLoadState('networkidle');
+}
+
 async function logInOffline(page: Page, context: BrowserContext): Promise<void> {
   await goOffline(page, context);
   const form = activePage(page);
@@ -63,9 +70,7 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
   context,
 }) => {
   const uncaught = watchUncaught(page);
-  await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.waitForLoadState('networkidle');
+  await openHome(page);
   // Some browsers remember a failed fetch of a code file and never fetch it again, so while nothing can
   // bring the parts they are not asked for: only the main script is, to learn whether code arrives.
   const main = await page.evaluate(
@@ -100,9 +105,7 @@ test('a page that cannot be fetched offline is reported, and shows once the conn
 
 test('an error told offline shows in its dialog', async ({ page, context }) => {
   const uncaught = watchUncaught(page);
-  await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.waitForLoadState('networkidle');
+  await openHome(page);
   await goOffline(page, context);
   await page.evaluate(() => void window.tessaro!.showError('The hours were not saved.'));
   const dialog = page.getByRole('alertdialog').filter({ hasText: 'The hours were not saved.' });
@@ -115,9 +118,7 @@ test('an error told offline shows in its dialog', async ({ page, context }) => {
 test('an error whose dialog could never be fetched shows in the notification box', async ({ page }) => {
   const uncaught = watchUncaught(page);
   await page.route('**/assets/dialogs-*.js', (route) => route.abort('internetdisconnected'));
-  await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.waitForLoadState('networkidle');
+  await openHome(page);
   const closed = page.evaluate(async () => {
     await window.tessaro!.showError('Line <one>\nand two');
     return true;
@@ -139,9 +140,7 @@ test('on a first visit, a tile tapped offline says so, and its page opens once t
   // No worker has taken the page over yet (the browser tests block it), so a screen never opened before
   // has no code in the page: the tile's page cannot arrive until the network does.
   const uncaught = watchUncaught(page);
-  await openApp(page);
-  await logInThroughApi(page, 'anna');
-  await page.waitForLoadState('networkidle');
+  await openHome(page);
   await goOffline(page, context);
 
   await activePage(page).locator('.tile').filter({ hasText: 'FAQ' }).click();
